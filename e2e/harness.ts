@@ -1,0 +1,108 @@
+import { chromium, type Browser, type BrowserContext, type Page, type Locator } from 'playwright-core'
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { fileURLToPath, URL } from 'node:url'
+import { onTestFailed } from 'vitest'
+import { startSandbox } from '../sandbox/server'
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url))
+export const DIST = ROOT + 'dist'
+export const ARTIFACTS = ROOT + 'e2e/artifacts'
+
+/** Debian's chromium from CHROMIUM_PATH or PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+}
+
+export function chromiumArgs(extra: string[] = []): string[] {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+    '--disable-quic',
+    '--disable-gpu',
+    ...extra,
+  ]
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return args
+}
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs(extraArgs) })
+}
+
+export interface AppSession {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  url: string
+  /** Control path helper of this test file's own sandbox. */
+  control(path: string, body?: unknown): Promise<any>
+  close(): Promise<void>
+}
+
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/** One sandbox and one browser for a test file; each file has a world of its own. */
+export async function startAppSession(options: { browserArgs?: string[] } = {}): Promise<AppSession> {
+  if (!existsSync(DIST + '/index.html')) throw new Error('no build in dist/: run the build first')
+  const sandbox = await startSandbox({ port: 0, staticDir: DIST, host: '127.0.0.1' })
+  const browser = await launchBrowser(options.browserArgs)
+  const { context, page } = await newPhone(browser)
+  const url = sandbox.url.replace(/\/$/, '')
+  return {
+    browser,
+    context,
+    page,
+    url,
+    async control(path, body) {
+      const res = await fetch(url + '/__sandbox/' + path.replace(/^\//, ''), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      })
+      return res.json().catch(() => null)
+    },
+    async close() {
+      await browser.close().catch(() => undefined)
+      await sandbox.close()
+    },
+  }
+}
+
+/** The visible page of the stack (pages below it stay in the DOM, hidden). */
+export function topPage(page: Page): Locator {
+  return page.locator('section.page--active')
+}
+
+/** Takes a screenshot when the current test fails. */
+export function screenshotOnFailure(getPage: () => Page | undefined, name: string): void {
+  onTestFailed(async () => {
+    const page = getPage()
+    if (!page) return
+    mkdirSync(ARTIFACTS, { recursive: true })
+    await page.screenshot({ path: `${ARTIFACTS}/${name.replace(/[^\w.-]+/g, '_')}.png` }).catch(() => undefined)
+  })
+}

@@ -1,0 +1,159 @@
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, resolve, sep } from 'node:path'
+import fixtureJson from './fixture.json'
+import { fail, json, type SandboxContext } from './http'
+import { campusRoutes } from './routes/campus'
+import { controlRoutes } from './routes/control'
+import { eboxRoutes } from './routes/ebox'
+import { payRoutes } from './routes/pay'
+import { userRoutes } from './routes/user'
+import { fileRoutes, imageRoutes, webPageRoutes } from './routes/web'
+import { createWorld, takeFault, SERVICES, type Fixture, type ServiceName, type World } from './world'
+
+export const defaultFixture = fixtureJson as Fixture
+
+export interface SandboxOptions {
+  /** The built app, served at /. */
+  staticDir?: string
+  fixture?: Fixture
+  /** The world's clock; tests pin it. */
+  now?: () => Date
+}
+
+export interface Sandbox {
+  app: Hono
+  world(): World
+  /** A fresh world from the fixture; every session ends. */
+  reset(): World
+}
+
+// Never answered with the app's index.html.
+const BACKEND_PREFIXES = ['/ebox', '/campus', '/user', '/pay', '/m', '/img', '/files', '/upload', '/msg', '/__sandbox']
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
+  '.m4a': 'audio/mp4',
+}
+
+function isBackendPath(path: string): boolean {
+  return BACKEND_PREFIXES.some((p) => path === p || path.startsWith(p + '/'))
+}
+
+function sleep(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, ms)
+    // A pending delay must keep neither a closing server nor the test process alive.
+    timer.unref?.()
+    signal?.addEventListener('abort', () => {
+      clearTimeout(timer)
+      done()
+    })
+  })
+}
+
+function faultMiddleware(ctx: SandboxContext, service: ServiceName): MiddlewareHandler {
+  const prefix = '/' + service
+  return async (c, next) => {
+    const fault = takeFault(ctx.world(), service, c.req.method, c.req.path.slice(prefix.length))
+    if (!fault) return next()
+    if (fault.delayMs) await sleep(fault.delayMs, c.req.raw.signal)
+    if (fault.http) {
+      return fail(c, fault.status ?? fault.http, fault.msg ?? '服务器繁忙，请稍后再试', fault.http, fault.data ?? null)
+    }
+    if (fault.status !== undefined) return fail(c, fault.status, fault.msg ?? '', 200, fault.data ?? null)
+    return next()
+  }
+}
+
+async function readStaticFile(root: string, urlPath: string): Promise<{ body: Uint8Array; path: string } | null> {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(urlPath)
+  } catch {
+    return null
+  }
+  if (decoded.includes('\0')) return null
+  const path = resolve(root, '.' + (decoded.endsWith('/') ? decoded + 'index.html' : decoded))
+  if (path !== root && !path.startsWith(root + sep)) return null
+  try {
+    if (!(await stat(path)).isFile()) return null
+    return { body: new Uint8Array(await readFile(path)), path }
+  } catch {
+    return null
+  }
+}
+
+function staticHandler(staticDir: string | undefined) {
+  const root = staticDir ? resolve(staticDir) : undefined
+  const send = (c: Context, file: { body: Uint8Array; path: string }) =>
+    c.body(file.body as Uint8Array<ArrayBuffer>, 200, {
+      'content-type': CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
+      // Built assets carry a content hash in their names; everything else is checked again.
+      'cache-control': c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    })
+  return async (c: Context): Promise<Response> => {
+    const path = c.req.path
+    const isRead = c.req.method === 'GET' || c.req.method === 'HEAD'
+    if (!root || !isRead || isBackendPath(path)) return fail(c, 404, '接口不存在', 404)
+    const file = await readStaticFile(root, path)
+    if (file) return send(c, file)
+    // Page routes fall back to the app; a missing asset stays a 404 so the browser never runs HTML as script.
+    const last = path.slice(path.lastIndexOf('/') + 1)
+    if (!last.includes('.')) {
+      const index = await readStaticFile(root, '/index.html')
+      if (index) return send(c, index)
+    }
+    return c.text('Not Found', 404)
+  }
+}
+
+export function createSandboxApp(options: SandboxOptions = {}): Sandbox {
+  const fixture = options.fixture ?? defaultFixture
+  const now = options.now ?? (() => new Date())
+  let world = createWorld(fixture, { now: now() })
+  const ctx: SandboxContext = { world: () => world, now }
+  const reset = () => {
+    world = createWorld(fixture, { now: now() })
+    return world
+  }
+
+  const app = new Hono()
+  for (const service of SERVICES) app.use(`/${service}/*`, faultMiddleware(ctx, service))
+  app.route('/ebox', eboxRoutes(ctx))
+  app.route('/campus', campusRoutes(ctx))
+  app.route('/user', userRoutes(ctx))
+  app.route('/pay', payRoutes(ctx))
+  app.route('/m', webPageRoutes())
+  app.route('/img', imageRoutes(ctx))
+  app.route('/files', fileRoutes(ctx))
+  app.route('/__sandbox', controlRoutes(ctx, reset))
+  app.notFound(staticHandler(options.staticDir))
+  app.onError((err, c) => {
+    console.error('sandbox error', c.req.method, c.req.path, err)
+    return json(c, { status: 500, data: null, msg: '服务器内部错误' }, 500)
+  })
+
+  return { app, world: () => world, reset }
+}

@@ -1,0 +1,72 @@
+import { Hono } from 'hono'
+import { fail, ok, readJsonBody, type SandboxContext } from '../http'
+import { addFault, dumpWorld, SERVICES, type Fault, type ServiceName, type UpdateRecord } from '../world'
+
+const MAX_DELAY_MS = 10 * 60 * 1000
+const UPDATE_FIELDS = ['clientVersion', 'importantLevel', 'updateContent', 'downloadUrl'] as const
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v)
+
+/** The fault a control request describes, or the reason it is refused. */
+export function parseFault(body: Record<string, unknown>): Fault | string {
+  const { service, path, method, status, msg, data, http, delayMs, times } = body
+  if (!SERVICES.includes(service as ServiceName)) return `service must be one of ${SERVICES.join(', ')}`
+  if (typeof path !== 'string' || !path.trim()) return 'path is required'
+  const upper = typeof method === 'string' ? method.toUpperCase() : method
+  if (upper !== undefined && upper !== 'GET' && upper !== 'POST') return 'method must be GET or POST'
+  if (status !== undefined && !isInt(status)) return 'status must be a whole number'
+  if (msg !== undefined && typeof msg !== 'string') return 'msg must be a text'
+  if (http !== undefined && !(isInt(http) && http >= 400 && http <= 599)) return 'http must be a status from 400 to 599'
+  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= MAX_DELAY_MS)) {
+    return `delayMs must be from 0 to ${MAX_DELAY_MS}`
+  }
+  if (times !== undefined && !(isInt(times) && times >= 1)) return 'times must be a whole number from 1'
+  if (status === undefined && http === undefined && delayMs === undefined) return 'a fault needs status, http or delayMs'
+  const fault: Fault = { service: service as ServiceName, path: path.trim(), times: (times as number | undefined) ?? 1 }
+  if (upper) fault.method = upper
+  if (status !== undefined) fault.status = status
+  if (msg !== undefined) fault.msg = msg
+  if (data !== undefined) fault.data = data
+  if (http !== undefined) fault.http = http
+  if (delayMs !== undefined) fault.delayMs = delayMs
+  return fault
+}
+
+/** The /__sandbox/ control paths; `reset` replaces the world with a fresh one. */
+export function controlRoutes(ctx: SandboxContext, reset: () => void): Hono {
+  const r = new Hono()
+
+  r.post('/reset', (c) => {
+    reset()
+    return ok(c)
+  })
+
+  r.post('/fault', async (c) => {
+    const fault = parseFault(await readJsonBody(c))
+    if (typeof fault === 'string') return fail(c, 400, fault, 400)
+    addFault(ctx.world(), fault)
+    return ok(c, fault)
+  })
+
+  r.post('/faults/clear', (c) => {
+    ctx.world().faults = []
+    return ok(c)
+  })
+
+  r.get('/world', (c) => ok(c, dumpWorld(ctx.world())))
+
+  r.post('/update', async (c) => {
+    const body = await readJsonBody(c)
+    if (body.none === true) {
+      ctx.world().update = null
+      return ok(c, null)
+    }
+    const update: UpdateRecord = {}
+    for (const key of UPDATE_FIELDS) if (body[key] !== undefined) update[key] = body[key]
+    if (!Object.keys(update).length) return fail(c, 400, `give ${UPDATE_FIELDS.join(', ')} or none: true`, 400)
+    ctx.world().update = update
+    return ok(c, update)
+  })
+
+  return r
+}

@@ -1,0 +1,12 @@
+// Builds the app and serves it with the sandbox back end on http://localhost:8080.
+import { spawnSync, spawn } from 'node:child_process'
+
+const port = process.env.PORT ?? '8080'
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'sandbox'], { stdio: 'inherit' })
+if (build.status !== 0) process.exit(build.status ?? 1)
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts', '--port', port, '--static', 'dist', '--demo'], {
+  stdio: 'inherit',
+})
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig))
+server.on('exit', (code) => process.exit(code ?? 0))

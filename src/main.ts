@@ -1,0 +1,35 @@
+import { createApp } from 'vue'
+import dayjs from 'dayjs'
+import 'dayjs/locale/zh-cn'
+import { Locale } from 'vant'
+import zhCN from 'vant/es/locale/lang/zh-CN'
+// Function-style controls are not picked up by the on-demand import; their styles are.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/notify/style'
+import 'vant/es/image-preview/style'
+import './styles/base.css'
+import App from './App.vue'
+import { createAppStore, setAppStore, storeKey } from './store'
+import { ebox_api, pay_api } from './api/clients'
+import { navigator } from './platform/navigation'
+import { pageTable, ENTRY_ROUTE } from './pages'
+import { mirrorTopPage } from './platform/address'
+import { closeLaunchScreen } from './platform/launch-screen'
+
+dayjs.locale('zh-cn')
+Locale.use('zh-CN', zhCN)
+
+const store = createAppStore()
+setAppStore(store)
+
+const app = createApp(App)
+app.use(store, storeKey)
+app.config.globalProperties.$ebox_api = ebox_api
+app.config.globalProperties.$pay_api = pay_api
+
+navigator.setRoutes(pageTable)
+navigator.setOptions({ onTopChange: mirrorTopPage })
+app.mount('#app')
+// A reload starts afresh at the entry page, as a phone app would.
+navigator.reLaunch('/' + ENTRY_ROUTE).then(closeLaunchScreen)

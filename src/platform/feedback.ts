@@ -1,0 +1,124 @@
+import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, showNotify } from 'vant'
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface NotifyOptions {
+  type?: 'primary' | 'success' | 'warning' | 'danger'
+  message: string
+  duration?: number
+}
+
+export interface FeedbackFacility {
+  toast(message: string, duration?: number): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(message?: string): void
+  hideLoading(): void
+  notify(options: NotifyOptions): void
+}
+
+export const TOAST_DURATION = 2000
+
+export function createBrowserFeedback(): FeedbackFacility {
+  let loading = false
+  return {
+    toast(message, duration = TOAST_DURATION) {
+      loading = false
+      showToast({ message: String(message), duration, forbidClick: false, wordBreak: 'break-word' })
+    },
+    modal(o) {
+      const base = {
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText ?? '确定',
+        confirmButtonColor: '#F97735',
+        closeOnPopstate: false,
+      }
+      const shown =
+        o.showCancel === false
+          ? showDialog(base)
+          : showConfirmDialog({ ...base, cancelButtonText: o.cancelText ?? '取消' })
+      return shown.then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      )
+    },
+    showLoading(message = '加载中...') {
+      loading = true
+      showLoadingToast({ message, forbidClick: true, duration: 0, loadingType: 'spinner' })
+    },
+    hideLoading() {
+      // A toast shown since then has already replaced the overlay; leave it up.
+      if (loading) closeToast()
+      loading = false
+    },
+    notify(o) {
+      showNotify({ type: o.type ?? 'danger', message: o.message, duration: o.duration ?? 3000 })
+    },
+  }
+}
+
+export interface FeedbackDouble extends FeedbackFacility {
+  toasts: string[]
+  modals: ModalOptions[]
+  notices: NotifyOptions[]
+  loadingShown: number
+  loading: boolean
+  /** Answer for the next modal(s); defaults to confirm. */
+  answerModal(result: 'confirm' | 'cancel'): void
+}
+
+export function createFeedbackDouble(): FeedbackDouble {
+  const answers: Array<'confirm' | 'cancel'> = []
+  const d: FeedbackDouble = {
+    toasts: [],
+    modals: [],
+    notices: [],
+    loadingShown: 0,
+    loading: false,
+    toast(message) {
+      d.toasts.push(String(message))
+    },
+    modal(o) {
+      d.modals.push(o)
+      const a = answers.shift() ?? 'confirm'
+      return Promise.resolve({ confirm: a === 'confirm', cancel: a === 'cancel' })
+    },
+    showLoading() {
+      d.loadingShown++
+      d.loading = true
+    },
+    hideLoading() {
+      d.loading = false
+    },
+    notify(o) {
+      d.notices.push(o)
+    },
+    answerModal(result) {
+      answers.push(result)
+    },
+  }
+  return d
+}
+
+let impl: FeedbackFacility = createBrowserFeedback()
+
+export function installFeedback(facility: FeedbackFacility): void {
+  impl = facility
+}
+
+export const toast = (message: string, duration?: number): void => impl.toast(message, duration)
+export const modal = (options: ModalOptions): Promise<ModalResult> => impl.modal(options)
+export const showLoading = (message?: string): void => impl.showLoading(message)
+export const hideLoading = (): void => impl.hideLoading()
+export const notify = (options: NotifyOptions): void => impl.notify(options)

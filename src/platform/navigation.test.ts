@@ -1,0 +1,161 @@
+import { describe, expect, it, beforeEach, afterEach, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import PageStack from './PageStack.vue'
+import { navigator, navigateTo, navigateBack, reLaunch, switchTab, redirectTo } from './navigation'
+import { onHide, onLoad, onShow, onUnload, onReady, usePageScope } from './page'
+import { parseUrl, buildUrl, type PageEntry } from './route-table'
+
+const log: string[] = []
+
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      const scope = usePageScope()
+      onLoad((q) => log.push(`${name}:load ${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      scope.setTimeout(() => log.push(`${name}:timer`), 1000)
+      return () => h('div', { class: 'p-' + name }, name)
+    },
+  })
+}
+
+const table: PageEntry[] = [
+  { route: 'pages/splash/splash', title: '', entry: true, quit: true, load: async () => ({ default: page('splash') }) },
+  { route: 'pages/index/index', title: '首页', tab: true, quit: true, load: async () => ({ default: page('home') }) },
+  { route: 'pages/me/index', title: '我的', tab: true, quit: true, load: async () => ({ default: page('me') }) },
+  { route: 'pages/a', title: 'A', load: async () => ({ default: page('a') }) },
+  { route: 'pages/b', title: 'B', load: async () => ({ default: page('b') }) },
+  { route: 'pages/c', title: 'C', load: async () => ({ default: page('c') }) },
+]
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+const routes = () => navigator.pages.map((p) => p.route)
+
+let wrapper: VueWrapper
+afterEach(() => wrapper.unmount())
+beforeEach(async () => {
+  navigator.setRoutes(table)
+  wrapper = mount(PageStack)
+  await reLaunch('/pages/splash/splash')
+  await settle()
+  log.length = 0
+})
+
+describe('page stack', () => {
+  it('runs load with the decoded query, then show, then ready; hides the page below', async () => {
+    await navigateTo('/pages/a?args=T%2F0001&x=%E4%B8%AD')
+    await settle()
+    expect(log).toEqual(['splash:hide', 'a:load {"args":"T/0001","x":"中"}', 'a:show', 'a:ready'])
+  })
+
+  it('goes back by delta, unloading each popped page and showing the new top', async () => {
+    await switchTab('/pages/index/index')
+    await navigateTo('/pages/a')
+    await navigateTo('/pages/b')
+    await navigateTo('/pages/c')
+    await settle()
+    log.length = 0
+    await navigateBack({ delta: 2 })
+    expect(log).toEqual(['c:unload', 'b:unload', 'a:show'])
+    expect(routes()).toEqual(['pages/index/index', 'pages/a'])
+  })
+
+  it('never pops the last page nor a tab page', async () => {
+    await switchTab('/pages/index/index')
+    await navigateTo('/pages/a')
+    await settle()
+    await navigateBack({ delta: 5 })
+    expect(routes()).toEqual(['pages/index/index'])
+    await expect(navigateBack()).rejects.toHaveProperty('errMsg')
+  })
+
+  it('reLaunch unloads everything and resolves once the new page has loaded', async () => {
+    await navigateTo('/pages/a')
+    await settle()
+    log.length = 0
+    const done = reLaunch('/pages/b?from=force')
+    let resolved = false
+    done.then(() => (resolved = true))
+    expect(resolved).toBe(false)
+    await settle()
+    await done
+    expect(log.slice(0, 2)).toEqual(['a:unload', 'splash:unload'])
+    expect(log).toContain('b:load {"from":"force"}')
+    expect(routes()).toEqual(['pages/b'])
+  })
+
+  it('switchTab removes every other page, keeps tab pages alive and shows the target', async () => {
+    await switchTab('/pages/index/index')
+    await switchTab('/pages/me/index')
+    await navigateTo('/pages/a')
+    await settle()
+    log.length = 0
+    await switchTab('/pages/index/index')
+    await settle()
+    expect(log).toEqual(['a:unload', 'me:hide', 'home:show'])
+    expect(navigator.top()?.route).toBe('pages/index/index')
+    expect(routes().sort()).toEqual(['pages/index/index', 'pages/me/index'])
+  })
+
+  it('redirectTo replaces the top page', async () => {
+    await navigateTo('/pages/a')
+    await redirectTo('/pages/b')
+    await settle()
+    expect(routes()).toEqual(['pages/splash/splash', 'pages/b'])
+    expect(log).toContain('a:unload')
+  })
+
+  it('refuses unknown routes and tab pages on navigateTo', async () => {
+    await expect(navigateTo('/pages/nope')).rejects.toHaveProperty('errMsg')
+    await expect(navigateTo('/pages/index/index')).rejects.toHaveProperty('errMsg')
+    await expect(switchTab('/pages/a')).rejects.toHaveProperty('errMsg')
+  })
+
+  it('cancels the timers of an unloaded page', async () => {
+    vi.useFakeTimers()
+    try {
+      await navigateTo('/pages/a')
+      await navigateTo('/pages/b')
+      await settle()
+      await navigateBack()
+      vi.advanceTimersByTime(2000)
+      expect(log.filter((l) => l.endsWith(':timer'))).toEqual(['a:timer'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('the back action does nothing on a quit page', async () => {
+    await switchTab('/pages/index/index')
+    await settle()
+    await navigator.back()
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('route addresses', () => {
+  it.each([
+    ['/pages/a/b', 'pages/a/b', {}],
+    ['pages/a/b?x=1&y=', 'pages/a/b', { x: '1', y: '' }],
+    ['/pages/a?url=https%3A%2F%2Fh%2Fp%3Fq%3D1', 'pages/a', { url: 'https://h/p?q=1' }],
+    ['/pages/a?bad=%E4%B8', 'pages/a', { bad: '%E4%B8' }],
+  ])('parses %s', (url, route, query) => {
+    expect(parseUrl(url)).toMatchObject({ route, query })
+  })
+
+  it('builds an address with encoded values that parses back to the same query', () => {
+    const q = { args: 'a/b?c&d=e', n: '中文 1' }
+    const url = buildUrl('pages/x', q)
+    expect(url.startsWith('/pages/x?args=a%2Fb%3Fc%26d%3De')).toBe(true)
+    expect(parseUrl(url).query).toEqual(q)
+  })
+})

@@ -1,0 +1,255 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { parseUrl, type PageEntry, type Query } from './route-table'
+import { createPageScope, type PageScope } from './page-scope'
+
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
+
+export interface PageInstance {
+  readonly id: number
+  readonly entry: PageEntry
+  readonly route: string
+  readonly query: Query
+  readonly url: string
+  readonly scope: PageScope
+  component: Component | null
+  /** Whether the page has run its load step. */
+  loaded: boolean
+  hooks: Record<HookName, Array<(arg?: any) => unknown>>
+  /** Set by the host when a pull-down refresh ends. */
+  refreshing: boolean
+}
+
+export interface NavError {
+  errMsg: string
+}
+
+export interface NavigatorOptions {
+  /** Called with the url of the top page after every change (the address hash mirror). */
+  onTopChange?: (page: PageInstance | null) => void
+}
+
+let nextId = 1
+
+function emptyHooks(): PageInstance['hooks'] {
+  return { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] }
+}
+
+function run(page: PageInstance, hook: HookName, arg?: unknown): void {
+  for (const fn of [...page.hooks[hook]]) {
+    try {
+      const r = fn(arg)
+      if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch((e) => console.error(`page ${hook} failed`, page.route, e))
+    } catch (e) {
+      console.error(`page ${hook} failed`, page.route, e)
+    }
+  }
+}
+
+/**
+ * The page stack. Tab pages sit at the bottom (the active tab last among them);
+ * every other page is above them. Only the last page is visible.
+ */
+export class Navigator {
+  readonly pages: PageInstance[] = shallowReactive([])
+  private table = new Map<string, PageEntry>()
+  private waiters = new Map<number, Array<() => void>>()
+  private options: NavigatorOptions
+
+  constructor(entries: PageEntry[] = [], options: NavigatorOptions = {}) {
+    this.options = options
+    this.setRoutes(entries)
+  }
+
+  setRoutes(entries: PageEntry[]): void {
+    this.table = new Map(entries.map((e) => [e.route, e]))
+  }
+
+  setOptions(options: NavigatorOptions): void {
+    this.options = options
+  }
+
+  entryFor(route: string): PageEntry | undefined {
+    return this.table.get(route)
+  }
+
+  get entryRoute(): string | undefined {
+    for (const e of this.table.values()) if (e.entry) return e.route
+    return undefined
+  }
+
+  top(): PageInstance | null {
+    return this.pages.length ? this.pages[this.pages.length - 1] : null
+  }
+
+  private create(url: string): PageInstance | NavError {
+    const { route, query } = parseUrl(url)
+    const entry = this.table.get(route)
+    if (!entry) return { errMsg: `navigate:fail page "${route}" is not found` }
+    return markRaw({
+      id: nextId++,
+      entry,
+      route,
+      query,
+      url: '/' + route + (url.includes('?') ? url.slice(url.indexOf('?')) : ''),
+      scope: createPageScope(),
+      component: null,
+      loaded: false,
+      hooks: emptyHooks(),
+      refreshing: false,
+    }) as PageInstance
+  }
+
+  /** Called by the host once the page's component has mounted. */
+  pageMounted(page: PageInstance): void {
+    if (page.loaded || !this.pages.includes(page)) return
+    page.loaded = true
+    run(page, 'load', { ...page.query })
+    if (this.top() === page) run(page, 'show')
+    queueMicrotask(() => {
+      if (this.pages.includes(page)) run(page, 'ready')
+    })
+    const waiting = this.waiters.get(page.id)
+    this.waiters.delete(page.id)
+    waiting?.forEach((fn) => fn())
+  }
+
+  private opened(page: PageInstance): Promise<void> {
+    if (page.loaded) return Promise.resolve()
+    return new Promise((resolve) => {
+      const list = this.waiters.get(page.id) ?? []
+      list.push(resolve)
+      this.waiters.set(page.id, list)
+    })
+  }
+
+  private unload(page: PageInstance): void {
+    const i = this.pages.indexOf(page)
+    if (i >= 0) this.pages.splice(i, 1)
+    if (page.loaded) run(page, 'unload')
+    page.scope.dispose()
+    this.waiters.delete(page.id)
+  }
+
+  private hideTop(): void {
+    const t = this.top()
+    if (t?.loaded) run(t, 'hide')
+  }
+
+  private showTop(): void {
+    const t = this.top()
+    if (t?.loaded) run(t, 'show')
+  }
+
+  private changed(): void {
+    this.options.onTopChange?.(this.top())
+  }
+
+  navigateTo(url: string): Promise<void> {
+    const page = this.create(url)
+    if ('errMsg' in page) return Promise.reject(page)
+    if (page.entry.tab) return Promise.reject({ errMsg: 'navigateTo:fail can not navigateTo a tabbar page' })
+    this.hideTop()
+    this.pages.push(page)
+    this.changed()
+    return this.opened(page)
+  }
+
+  redirectTo(url: string): Promise<void> {
+    const page = this.create(url)
+    if ('errMsg' in page) return Promise.reject(page)
+    if (page.entry.tab) return Promise.reject({ errMsg: 'redirectTo:fail can not redirectTo a tabbar page' })
+    const current = this.top()
+    if (current && !current.entry.tab) this.unload(current)
+    else this.hideTop()
+    this.pages.push(page)
+    this.changed()
+    return this.opened(page)
+  }
+
+  reLaunch(url: string): Promise<void> {
+    const page = this.create(url)
+    if ('errMsg' in page) return Promise.reject(page)
+    for (const p of [...this.pages].reverse()) this.unload(p)
+    this.pages.push(page)
+    this.changed()
+    return this.opened(page)
+  }
+
+  switchTab(url: string): Promise<void> {
+    const { route } = parseUrl(url)
+    const entry = this.table.get(route)
+    if (!entry) return Promise.reject({ errMsg: `switchTab:fail page "${route}" is not found` })
+    if (!entry.tab) return Promise.reject({ errMsg: 'switchTab:fail can not switch to no-tabBar page' })
+    const current = this.top()
+    for (const p of [...this.pages].reverse()) if (!p.entry.tab) this.unload(p)
+    const existing = this.pages.find((p) => p.route === route)
+    if (existing) {
+      if (this.top() !== existing) {
+        this.hideTop()
+        this.pages.splice(this.pages.indexOf(existing), 1)
+        this.pages.push(existing)
+        this.showTop()
+      } else if (current !== existing) {
+        this.showTop()
+      }
+      this.changed()
+      return Promise.resolve()
+    }
+    // Without "?" so a tab page always opens with no parameters.
+    const page = this.create(route)
+    if ('errMsg' in page) return Promise.reject(page)
+    this.hideTop()
+    this.pages.push(page)
+    this.changed()
+    return this.opened(page)
+  }
+
+  navigateBack(options: { delta?: number } = {}): Promise<void> {
+    const delta = Math.max(1, Math.floor(options.delta ?? 1))
+    let popped = 0
+    while (popped < delta && this.pages.length > 1) {
+      const t = this.top()!
+      if (t.entry.tab) break
+      this.unload(t)
+      popped++
+    }
+    if (!popped) return Promise.reject({ errMsg: 'navigateBack:fail cannot navigate back at first page.' })
+    this.showTop()
+    this.changed()
+    return Promise.resolve()
+  }
+
+  /** The phone's back action: leaves the app on quit pages (a browser can't, so it does nothing). */
+  back(): Promise<void> {
+    const t = this.top()
+    if (!t || t.entry.quit) return Promise.resolve()
+    return this.navigateBack({ delta: 1 }).catch(() => undefined)
+  }
+
+  /** App came back to the foreground or went away. */
+  appShown(): void {
+    this.showTop()
+  }
+
+  appHidden(): void {
+    this.hideTop()
+  }
+
+  pullDownRefresh(page: PageInstance): void {
+    if (!page.entry.refresh) return
+    run(page, 'pullDownRefresh')
+  }
+
+  reachBottom(page: PageInstance): void {
+    run(page, 'reachBottom')
+  }
+}
+
+export const navigator = new Navigator()
+
+export const navigateTo = (url: string): Promise<void> => navigator.navigateTo(url)
+export const redirectTo = (url: string): Promise<void> => navigator.redirectTo(url)
+export const reLaunch = (url: string): Promise<void> => navigator.reLaunch(url)
+export const switchTab = (url: string): Promise<void> => navigator.switchTab(url)
+export const navigateBack = (options?: { delta?: number }): Promise<void> => navigator.navigateBack(options)
+export const getCurrentPages = (): PageInstance[] => [...navigator.pages]

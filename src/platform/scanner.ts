@@ -1,0 +1,65 @@
+// Full-screen camera scanner. The implementation is loaded only when a screen scans.
+export type CodeKind = 'qr' | 'code128'
+
+export interface ScanOptions {
+  kind: CodeKind
+  title: string
+  /** The message line under the frame. */
+  tip: string
+  /** Draw the scan frame. */
+  showFrame: boolean
+  /** Seconds one pass of the scan line takes. */
+  scanLineDuration: number
+  /** Offer the torch button (where the camera has one). */
+  torch?: boolean
+}
+
+export interface ScanResult {
+  text?: string
+}
+
+export interface ScannerHandle {
+  close(): void
+}
+
+export interface ScannerFacility {
+  /** Opens the scanner over the app; onResult may be called more than once per opening. */
+  open(options: ScanOptions, onResult: (result: ScanResult) => void, onClose?: () => void): ScannerHandle
+}
+
+let impl: ScannerFacility | null = null
+
+export function installScanner(facility: ScannerFacility): void {
+  impl = facility
+}
+
+async function browserScanner(): Promise<ScannerFacility> {
+  const mod = await import('./scanner-screen')
+  return mod.createBrowserScanner()
+}
+
+export async function openScanner(
+  options: ScanOptions,
+  onResult: (result: ScanResult) => void,
+  onClose?: () => void,
+): Promise<ScannerHandle> {
+  if (!impl) impl = await browserScanner()
+  return impl.open(options, onResult, onClose)
+}
+
+/** Test double: records openings and lets a test deliver results. */
+export function createScannerDouble() {
+  const openings: Array<{ options: ScanOptions; onResult: (r: ScanResult) => void; closed: boolean }> = []
+  const facility: ScannerFacility & { openings: typeof openings; emit(text: string | undefined, index?: number): void } = {
+    openings,
+    open(options, onResult) {
+      const o = { options, onResult, closed: false }
+      openings.push(o)
+      return { close: () => (o.closed = true) }
+    },
+    emit(text, index = openings.length - 1) {
+      openings[index]?.onResult({ text })
+    },
+  }
+  return facility
+}

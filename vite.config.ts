@@ -1,0 +1,28 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { productionSettings } from './src/api/env-rules'
+
+const sandboxTarget = process.env.SANDBOX_URL ?? 'http://localhost:8080'
+
+export default defineConfig(({ mode }) => {
+  const settings = mode === 'production' ? productionSettings(loadEnv(mode, process.cwd(), 'VITE_')) : null
+  return {
+    base: './',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __PRODUCTION_SETTINGS__: JSON.stringify(settings) },
+    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 1500 },
+    server: {
+      port: 5173,
+      proxy: Object.fromEntries(
+        ['/ebox', '/campus', '/user', '/pay', '/m', '/img', '/upload', '/files', '/__sandbox'].map((p) => [
+          p,
+          { target: sandboxTarget, changeOrigin: false },
+        ]),
+      ),
+    },
+  }
+})
