@@ -31,5 +31,7 @@ app.config.globalProperties.$pay_api = pay_api
 navigator.setRoutes(pageTable)
 navigator.setOptions({ onTopChange: mirrorTopPage })
 app.mount('#app')
+// Lets browser tests open a screen directly; production builds do not carry it.
+if (import.meta.env.MODE !== 'production') Object.assign(window, { __appNavigator: navigator })
 // A reload starts afresh at the entry page, as a phone app would.
 navigator.reLaunch('/' + ENTRY_ROUTE).then(closeLaunchScreen)

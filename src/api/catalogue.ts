@@ -39,7 +39,7 @@ export interface RackRecord extends Open {
   rack_code: string
   rack_name: string
   /** 3 = LED-strip shelf, 0 = cabinet group. */
-  rack_type: number
+  rack_type: number | string
   rack_id?: string | number
 }
 
