@@ -57,7 +57,7 @@ export function pictureCount(): number {
 type Factory = () => ScannerViewController
 let factory: Factory | null = null
 
-export function installScannerView(f: Factory): void {
+export function installScannerView(f: Factory | null): void {
   factory = f
 }
 

@@ -23,7 +23,10 @@ export interface ScannerHandle {
 }
 
 export interface ScannerFacility {
-  /** Opens the scanner over the app; onResult may be called more than once per opening. */
+  /**
+   * Opens the scanner over the app; onResult may be called more than once per opening.
+   * onClose is called once when the scanner goes away, with or without a result.
+   */
   open(options: ScanOptions, onResult: (result: ScanResult) => void, onClose?: () => void): ScannerHandle
 }
 
@@ -45,6 +48,12 @@ export async function openScanner(
 ): Promise<ScannerHandle> {
   if (!impl) impl = await browserScanner()
   return impl.open(options, onResult, onClose)
+}
+
+/** Reads a code from a picture (a Blob or its address): its text, null when none; rejects when it can't be loaded. */
+export async function decodeImage(picture: Blob | string, kind: CodeKind): Promise<string | null> {
+  const mod = await import('./scanner-screen')
+  return mod.decodeImage(picture, kind)
 }
 
 /** Test double: records openings and lets a test deliver results. */

@@ -1,0 +1,192 @@
+// The real decoder in Chromium: the built app, its bundled .wasm and a fake camera that films a
+// generated Code128 and QR code; then the embedded view and the picture decoder from the built chunks.
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { DIST, screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
+import { writeCode, y4mFrame, type CodePicture } from './code-pictures'
+
+const WAYBILL = 'YT4455667788'
+const TERMINAL_QR = 'https://q.example/ebox/login/T0001'
+
+type Loader = { __load(url: string): Promise<any> }
+
+let session: AppSession
+let dir: string
+let code128: CodePicture
+let qr: CodePicture
+const requests: string[] = []
+
+function chunk(prefix: string): string {
+  const name = readdirSync(DIST + '/assets').find((f) => f.startsWith(prefix + '-') && f.endsWith('.js'))
+  if (!name) throw new Error(`no ${prefix} chunk in dist/assets: build the app first`)
+  return '/assets/' + name
+}
+
+beforeAll(async () => {
+  code128 = await writeCode(WAYBILL, 'Code128', 3)
+  qr = await writeCode(TERMINAL_QR, 'QRCode', 6)
+  dir = mkdtempSync(join(tmpdir(), 'qv-camera-'))
+  // One camera picture holds both codes; each scan must read only the kind it asked for.
+  const camera = join(dir, 'codes.y4m')
+  writeFileSync(
+    camera,
+    y4mFrame(1280, 720, [
+      { symbol: code128.symbol, x: 60, y: 260, module: 4 },
+      { symbol: qr.symbol, x: 860, y: 185, module: 14 },
+    ]),
+  )
+  session = await startAppSession({
+    browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${camera}`],
+  })
+  await session.context.grantPermissions(['camera'], { origin: session.url })
+  session.page.on('request', (r) => requests.push(r.url()))
+  // Record every camera stream so the test can see it was let go.
+  await session.page.addInitScript(() => {
+    const w = window as unknown as { __streams: MediaStream[] }
+    w.__streams = []
+    const md = navigator.mediaDevices
+    const open = md.getUserMedia.bind(md)
+    md.getUserMedia = async (c?: MediaStreamConstraints) => {
+      const s = await open(c)
+      w.__streams.push(s)
+      return s
+    }
+  })
+  // Written as text: the test runner would rewrite an import() in a function body.
+  await session.page.addInitScript({ content: 'window.__load = (url) => import(url)' })
+  await session.page.route('**/e2e-pictures/*.png', (route) => {
+    const body = route.request().url().endsWith('/code128.png') ? code128.png : qr.png
+    return route.fulfill({ status: 200, contentType: 'image/png', body })
+  })
+  await session.page.goto(session.url + '/')
+  await session.page.waitForFunction(() => document.querySelector('#app')?.children.length)
+})
+
+afterAll(async () => {
+  await session?.close()
+  if (dir) rmSync(dir, { recursive: true, force: true })
+})
+
+/** Whether the camera was opened at least once and every stream is stopped now. */
+async function allCamerasReleased(): Promise<boolean> {
+  return session.page.evaluate(() => {
+    const streams = (window as unknown as { __streams: MediaStream[] }).__streams
+    return streams.length > 0 && streams.every((s) => s.getTracks().every((t) => t.readyState === 'ended'))
+  })
+}
+
+describe('scanner with the real decoder', () => {
+  beforeEach((ctx) => screenshotOnFailure(() => session?.page, 'scanner ' + ctx.task.name))
+
+  it('the courier logs in, taps 扫码登录 and the full-screen scanner reads the terminal QR from the camera', async () => {
+    const { page } = session
+    const top = topPage(page)
+    await page.locator('section.page--active[data-route="pages/me/login"]').waitFor()
+    await top.getByPlaceholder('请输入手机号').fill('13800138000')
+    await top.getByPlaceholder('请输入密码').fill('demo1234')
+    await top.locator('.van-checkbox__icon').click()
+    await top.locator('.login__submit').click()
+    await page.locator('section.page--active[data-route="pages/index/index"]').waitFor()
+    // The home tab's one-time tip covers the tab bar until it is tapped away.
+    const tip = page.locator('.home__tip')
+    await tip.waitFor({ state: 'visible', timeout: 3000 }).then(
+      () => tip.click(),
+      () => undefined,
+    )
+    await tip.waitFor({ state: 'hidden' })
+
+    await page.locator('button.tabbar__mid').click()
+    const scanner = page.locator('.qv-scanner')
+    await scanner.waitFor()
+    expect(await scanner.locator('.qv-scanner__title').textContent()).toBe('快递员扫码登陆')
+    // Over everything: the scanner is what a tap in the middle of the screen hits.
+    expect(await page.evaluate(() => document.elementFromPoint(195, 422)?.closest('.qv-scanner') !== null)).toBe(true)
+
+    // The QR beside the waybill in the picture is read; the scanner closes and the scan-login screen opens.
+    await page.locator('section.page--active[data-route="pages/mobile_deliver/scan_login"]').waitFor({ timeout: 20000 })
+    expect(await scanner.count()).toBe(0)
+    expect(decodeURIComponent(new URL(page.url()).hash)).toContain('args=T0001')
+    expect(await allCamerasReleased()).toBe(true)
+  })
+
+  it('the waybill scan of the home tab reads the Code128 from the camera', async () => {
+    const { page } = session
+    // A reload starts the app afresh; the courier is still logged in.
+    await page.goto(session.url + '/')
+    await page.locator('section.page--active[data-route="pages/index/index"]').waitFor()
+    await topPage(page).locator('button.home__scan').click()
+    await page.locator('.qv-scanner').waitFor()
+    expect(await page.locator('.qv-scanner__title').textContent()).toBe('扫描运单号')
+    await page.locator('section.page--active[data-route="pages/order/list"]').waitFor({ timeout: 20000 })
+    expect(decodeURIComponent(new URL(page.url()).hash)).toContain('item=' + WAYBILL)
+    expect(await allCamerasReleased()).toBe(true)
+  })
+
+  it('the embedded view scans continuously, sleeping between results, and keeps a picture of each', async () => {
+    const { page } = session
+    const out = await page.evaluate(async (url) => {
+      const mod = await (window as unknown as Loader).__load(url)
+      const host = document.createElement('div')
+      host.style.cssText = 'position:fixed;inset:0;z-index:99999'
+      document.body.appendChild(host)
+      const view = mod.createCameraScannerView()
+      const seen: Array<{ text: string; picture?: string; at: number }> = []
+      await new Promise<void>((done, fail) => {
+        setTimeout(() => fail(new Error('no results: ' + JSON.stringify(seen))), 20000)
+        view.start(
+          host,
+          { kind: 'code128', continuous: true, sleepMs: 1000, keepPictures: true },
+          (r: { text: string; picture?: string }) => {
+            seen.push({ ...r, at: performance.now() })
+            if (seen.length === 2) done()
+          },
+          (e: unknown) => fail(new Error(JSON.stringify(e))),
+        )
+      })
+      const track = (host.querySelector('video')!.srcObject as MediaStream).getVideoTracks()[0]
+      const settings = track.getSettings()
+      view.release()
+      host.remove()
+      return { seen, width: settings.width ?? 0, height: settings.height ?? 0 }
+    }, chunk('scanner-view-camera'))
+    expect(out.seen.map((s) => s.text)).toEqual([WAYBILL, WAYBILL])
+    expect(out.seen[1].at - out.seen[0].at).toBeGreaterThanOrEqual(1000)
+    for (const s of out.seen) expect(s.picture).toMatch(/^_doc\/scanResult\/.+\.jpg$/)
+    expect(out.width).toBeLessThanOrEqual(1280)
+    expect(out.height).toBeLessThanOrEqual(720)
+    expect(await allCamerasReleased()).toBe(true)
+  })
+
+  it('the picture decoder reads generated pictures and tells a missing one apart from one without the code', async () => {
+    const { page } = session
+    const answers = await page.evaluate(async (url) => {
+      const { decodeImage } = await (window as unknown as Loader).__load(url)
+      const attempt = (src: string, kind: string) =>
+        decodeImage(src, kind).then(
+          (text: string | null) => ({ text }),
+          (e: Error) => ({ error: e.message }),
+        )
+      return {
+        waybill: await attempt('e2e-pictures/code128.png', 'code128'),
+        terminal: await attempt('e2e-pictures/qr.png', 'qr'),
+        wrongKind: await attempt('e2e-pictures/qr.png', 'code128'),
+        missing: await attempt('static/barcode1.png', 'code128'),
+      }
+    }, chunk('scanner-screen'))
+    expect(answers).toEqual({
+      waybill: { text: WAYBILL },
+      terminal: { text: TERMINAL_QR },
+      wrongKind: { text: null },
+      missing: { error: expect.stringMatching(/barcode1\.png.*404/) },
+    })
+  })
+
+  it('loaded the decoder from our own bundle and asked no other host for anything', () => {
+    const origin = new URL(session.url).origin
+    const foreign = requests.filter((u) => /^https?:/.test(u) && new URL(u).origin !== origin)
+    expect(foreign).toEqual([])
+    expect(requests.some((u) => /\/assets\/zxing_reader-[\w-]+\.wasm$/.test(u))).toBe(true)
+  })
+})
