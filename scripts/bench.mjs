@@ -15,10 +15,9 @@ if (!process.argv.includes('--no-build') || !existsSync(join(DIST, 'index.html')
   if (b.status !== 0) throw new Error('build failed')
 }
 
-const { register } = await import('node:module')
-register('tsx/esm', import.meta.url)
-const { startSandbox } = await import('../sandbox/server.ts')
-const { launchBrowser, newPhone } = await import('../e2e/harness.ts')
+const { tsImport } = await import('tsx/esm/api')
+const { startSandbox } = await tsImport('../sandbox/server.ts', import.meta.url)
+const { launchBrowser, newPhone } = await tsImport('../e2e/harness.ts', import.meta.url)
 
 const sandbox = await startSandbox({ port: 0, staticDir: DIST })
 const browser = await launchBrowser()
@@ -37,7 +36,6 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const loaded = new Set()
     page.on('requestfinished', (r) => loaded.add(new URL(r.url()).pathname))
-    const start = Date.now()
     await page.goto(sandbox.url + '/')
     const field = page.locator('section.page--active[data-route="pages/me/login"] input').first()
     await field.waitFor({ state: 'visible', timeout: 30000 })
@@ -45,7 +43,6 @@ try {
     // Navigation start to the login field being visible and the launch screen gone.
     const usable = await page.evaluate(() => performance.now())
     times.push(usable)
-    void start
     if (!firstScreen) firstScreen = [...loaded]
     await context.close()
   }
