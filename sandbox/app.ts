@@ -8,7 +8,9 @@ import { controlRoutes } from './routes/control'
 import { eboxRoutes } from './routes/ebox'
 import { payRoutes } from './routes/pay'
 import { userRoutes } from './routes/user'
+import { uploadRoutes } from './routes/upload'
 import { fileRoutes, imageRoutes, webPageRoutes } from './routes/web'
+import { settleTempOrders } from './lockers'
 import { createWorld, takeFault, SERVICES, type Fixture, type ServiceName, type World } from './world'
 
 export const defaultFixture = fixtureJson as Fixture
@@ -140,6 +142,11 @@ export function createSandboxApp(options: SandboxOptions = {}): Sandbox {
   }
 
   const app = new Hono()
+  // Undecided stores are settled lazily, by the world's clock, before anything reads the world.
+  app.use('*', async (_c, next) => {
+    settleTempOrders(world, now())
+    await next()
+  })
   for (const service of SERVICES) app.use(`/${service}/*`, faultMiddleware(ctx, service))
   app.route('/ebox', eboxRoutes(ctx))
   app.route('/campus', campusRoutes(ctx))
@@ -148,6 +155,7 @@ export function createSandboxApp(options: SandboxOptions = {}): Sandbox {
   app.route('/m', webPageRoutes())
   app.route('/img', imageRoutes(ctx))
   app.route('/files', fileRoutes(ctx))
+  app.route('/', uploadRoutes(ctx))
   app.route('/__sandbox', controlRoutes(ctx, reset))
   app.notFound(staticHandler(options.staticDir))
   app.onError((err, c) => {

@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
+import { Refusal } from './lockers'
 import {
   endSession,
   findCourier,
@@ -33,6 +34,21 @@ export function ok(c: Context, data: unknown = null): Response {
 
 export function fail(c: Context, status: number, msg: string, http = 200, data: unknown = null): Response {
   return json(c, { status, data, msg }, http)
+}
+
+/** Answers what `work` gives, or the refusal it throws. */
+export function answer(c: Context, work: () => unknown): Response {
+  try {
+    return ok(c, work())
+  } catch (err) {
+    if (err instanceof Refusal) return fail(c, err.status, err.message)
+    throw err
+  }
+}
+
+/** A query or body field as text; numbers are taken as their digits. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** The JSON object of the body; anything else (empty, broken, an array) reads as {}. */

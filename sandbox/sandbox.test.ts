@@ -377,7 +377,7 @@ describe('reset, update and dump', () => {
     const token = cookie.split('=')[1]
     const a = await call('GET', '/__sandbox/world')
     expect(a.body.status).toBe(0)
-    expect(a.body.data.couriers).toHaveLength(5)
+    expect(a.body.data.couriers).toHaveLength(defaultFixture.couriers.length)
     const text = JSON.stringify(a.body)
     expect(text).not.toContain('scrypt$')
     expect(text).not.toContain(token)

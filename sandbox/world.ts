@@ -38,15 +38,47 @@ export interface Session {
   expires_at: number
 }
 
+/** Size keys of the answers, by box type. */
+export type BoxSizeKey = 'tinyBox' | 'smallBox' | 'middleBox' | 'bigBox' | 'smallTinyBox' | 'hugeBox'
+
+/** A network point: balances are kept per courier and dot. */
+export interface Dot {
+  dot_id: number
+  weixin_name: string
+}
+
+/** What the terminal tells the app about its delivery rules. */
+export interface TerminalOptions {
+  disableMatchSecretNo: boolean
+  enable_one_box_more_order: 0 | 1
+  enableShowBoxName: 0 | 1
+  /** 1: the recipient's number must pass the store-mobile rule. */
+  checkTerminalStorePhone: 0 | 1
+  /** 1: a parcel without logistics trace may be stored as a no-trace deposit. */
+  enableWithoutTraceDeposit: 0 | 1
+}
+
+export interface Fee {
+  box_type: BoxType
+  /** Fen. */
+  charge: number
+}
+
 export interface Terminal {
   terminal_code: string
   terminal_name: string
   address: string
   longitude: number
   latitude: number
+  dot_id: number
+  /** 1: batch delivery into cabinet groups is allowed. */
+  enable_rack_delivery: 0 | 1
+  options: TerminalOptions
+  fees: Fee[]
 }
 
 export interface Rack {
+  rack_id: number
   rack_code: string
   rack_name: string
   /** 3 = LED-strip shelf, 0 = cabinet group. */
@@ -54,15 +86,65 @@ export interface Rack {
   terminal_code: string
 }
 
+/** A compartment, or a slot of a shelf. Whether it is taken follows from the parcels and temporary orders. */
 export interface Box {
+  /** "M", two digits of the group, two of the door. */
   box_code: string
+  /** The label on the door; may be empty. */
   box_name: string
   box_type: BoxType
   terminal_code: string
+  /** Empty for a terminal without rack records. */
   rack_code: string
-  /** The parcel or temporary order holding it, or null when empty. */
-  order_id: string | null
+  /** False: the door does not open, so a store answers 203. */
   usable: boolean
+  /** The courier who booked it, or null. */
+  booked_by: number | null
+  /** Door text the terminal prefers to the group-and-door caption. */
+  name_tip?: string
+  /** Until when its LED strip is lit (shelf slots). */
+  lit_until?: string
+}
+
+export interface Organization {
+  orgnization_id: string
+  orgnization_name: string
+}
+
+/** A person parcels are sent to; masked numbers are matched against these. */
+export interface Recipient {
+  id: number
+  mobile: string
+  realname: string
+  addr: string
+  /** The recipient does not accept locker deliveries. */
+  refuses_locker: boolean
+}
+
+/** Why the item check blocks a waybill. */
+export interface WaybillCheck {
+  msg_title: string
+  msg_content: string
+  /** The courier may store it anyway. */
+  can_continue: boolean
+  /** Blocked for lack of logistics trace: a terminal may take it as a no-trace deposit. */
+  no_trace: boolean
+}
+
+/** A waybill the courier companies know: the recipient lookup answers from these. */
+export interface Waybill {
+  item_id: string
+  /** As the lookup answers it; a privacy number holds "*". */
+  msisdn: string
+  orgnization_id: string
+  check?: WaybillCheck
+}
+
+export interface ParcelNotify {
+  channel: string
+  state: number
+  created_at: string
+  updated_at: string
 }
 
 /** 0 in the compartment, 3 overdue, 4 taken back, 5 picked up, 6 abnormal. */
@@ -91,6 +173,9 @@ export interface Parcel {
   charge: number
   /** Pickup code. */
   password: string
+  notify?: ParcelNotify | null
+  /** 1: stored as a no-trace deposit. */
+  no_trace_sync?: 0 | 1
 }
 
 export interface Balance {
@@ -103,14 +188,71 @@ export interface Balance {
   discounted: number
 }
 
+export type TempOrderState = 'pending' | 'confirmed' | 'cancelled' | 'expired'
+
+/** A store whose door is open: it becomes a parcel when confirmed. */
 export interface TempOrder {
   temp_order_id: string
   operator_id: number
   terminal_code: string
   box_code: string
+  box_type: BoxType
   item_id: string
   msisdn: string
+  /** Empty when neither the courier nor the waybill names a company. */
+  orgnization_id: string
+  /** Fen, charged on confirmation. */
+  fee: number
+  /** Sent in speed mode: confirms itself when left undecided. */
+  auto_confirm: boolean
+  no_trace_sync: boolean
+  state: TempOrderState
   created_at: string
+  /** When it was confirmed, cancelled or expired. */
+  settled_at: string
+  /** The parcel its confirmation made. */
+  order_id: string
+}
+
+/** A stored object of the upload endpoint. */
+export interface Upload {
+  key: string
+  hash: string
+  content_type: string
+  size: number
+  /** Base64 of the file's bytes. */
+  body: string
+  operator_id: number
+  created_at: string
+}
+
+export interface UploadToken {
+  token: string
+  operator_id: number
+  expires_at: number
+}
+
+/** The photo recorded for a waybill. */
+export interface WaybillImage {
+  item_id: string
+  img_url: string
+  terminal_code: string
+  operator_id: number
+  created_at: string
+}
+
+/** The empty doors of a cabinet group that a courier had opened. */
+export interface RackOpening {
+  terminal_code: string
+  rack_code: string
+  operator_id: number
+  box_codes: string[]
+  opened_at: string
+}
+
+export interface OnboardingCall {
+  operator_id: number
+  at: string
 }
 
 export interface AppConfig {
@@ -159,12 +301,21 @@ export interface World {
   images: Record<string, GeneratedImage>
   files: Record<string, StoredFile>
   update: UpdateRecord | null
+  dots: Dot[]
+  organizations: Organization[]
   terminals: Terminal[]
   racks: Rack[]
   boxes: Box[]
+  recipients: Recipient[]
+  waybills: Waybill[]
   parcels: Parcel[]
   balances: Balance[]
   tempOrders: TempOrder[]
+  uploads: Record<string, Upload>
+  uploadTokens: Record<string, UploadToken>
+  waybillImages: WaybillImage[]
+  rackOpenings: RackOpening[]
+  onboardings: OnboardingCall[]
   faults: Fault[]
   /** Last number handed out by nextId. */
   seq: number
@@ -172,7 +323,7 @@ export interface World {
 
 /** Seed data. Time texts may be relative to the world's start: "@now", "@now-2h", "@today+3d" (units m, h, d). */
 export type Fixture = Pick<World, 'couriers'> &
-  Partial<Omit<World, 'couriers' | 'sessions' | 'faults'>>
+  Partial<Omit<World, 'couriers' | 'sessions' | 'faults' | 'uploadTokens'>>
 
 export const SESSION_MAX_AGE_SECONDS = 30 * 24 * 3600
 
@@ -188,6 +339,15 @@ export function formatLocalTime(date: Date): string {
 export function localDate(date: Date): string {
   return formatLocalTime(date).slice(0, 10)
 }
+
+/** Milliseconds of a "YYYY-MM-DD hh:mm:ss" Beijing time; NaN for anything else. */
+export function parseLocalTime(text: string): number {
+  if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(text)) return NaN
+  return Date.parse(text.replace(' ', 'T') + '+08:00')
+}
+
+/** The time texts of a parcel that is not overdue or not taken out. */
+export const NO_TIME = '0000-00-00 00:00:00'
 
 const UNIT_MS: Record<string, number> = { m: 60_000, h: 3_600_000, d: 86_400_000 }
 const RELATIVE_TIME = /^@(now|today)(?:([+-])(\d+)([mhd]))?$/
@@ -221,12 +381,21 @@ export function createWorld(fixture: Fixture, options: { now?: Date } = {}): Wor
     images: seed.images ?? {},
     files: seed.files ?? {},
     update: seed.update ?? null,
+    dots: seed.dots ?? [],
+    organizations: seed.organizations ?? [],
     terminals: seed.terminals ?? [],
     racks: seed.racks ?? [],
     boxes: seed.boxes ?? [],
+    recipients: seed.recipients ?? [],
+    waybills: seed.waybills ?? [],
     parcels: seed.parcels ?? [],
     balances: seed.balances ?? [],
     tempOrders: seed.tempOrders ?? [],
+    uploads: seed.uploads ?? {},
+    uploadTokens: {},
+    waybillImages: seed.waybillImages ?? [],
+    rackOpenings: seed.rackOpenings ?? [],
+    onboardings: seed.onboardings ?? [],
     faults: [],
     seq: seed.seq ?? 0,
   }
@@ -377,15 +546,20 @@ export function takeFault(world: World, service: ServiceName, method: string, pa
 
 // ---- debugging
 
-/** The world as JSON for the debug dump: no password hashes, session tokens cut short. */
+/** The world as JSON for the debug dump: no password hashes or file bodies, tokens cut short. */
 export function dumpWorld(world: World): unknown {
-  const copy = structuredClone(world) as Omit<World, 'couriers'> & { couriers: Partial<Courier>[] }
+  const copy = structuredClone(world) as Omit<World, 'couriers' | 'uploads'> & {
+    couriers: Partial<Courier>[]
+    uploads: Record<string, Partial<Upload>>
+  }
   for (const c of copy.couriers) delete c.password_hash
+  for (const u of Object.values(copy.uploads)) delete u.body
+  const short = (token: string) => token.slice(0, 8) + '…'
   copy.sessions = Object.fromEntries(
-    Object.values(world.sessions).map((s) => {
-      const short = s.token.slice(0, 8) + '…'
-      return [short, { ...s, token: short }]
-    }),
+    Object.values(world.sessions).map((s) => [short(s.token), { ...s, token: short(s.token) }]),
+  )
+  copy.uploadTokens = Object.fromEntries(
+    Object.values(world.uploadTokens).map((t) => [short(t.token), { ...t, token: short(t.token) }]),
   )
   return copy
 }

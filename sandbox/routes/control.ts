@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { fail, ok, readJsonBody, type SandboxContext } from '../http'
-import { addFault, dumpWorld, SERVICES, type Fault, type ServiceName, type UpdateRecord } from '../world'
+import { findBox, findTerminal, setBalance } from '../lockers'
+import { addFault, dumpWorld, findCourierByUsername, SERVICES, type Fault, type ServiceName, type UpdateRecord } from '../world'
 
 const MAX_DELAY_MS = 10 * 60 * 1000
 const UPDATE_FIELDS = ['clientVersion', 'importantLevel', 'updateContent', 'downloadUrl'] as const
@@ -66,6 +67,38 @@ export function controlRoutes(ctx: SandboxContext, reset: () => void): Hono {
     if (!Object.keys(update).length) return fail(c, 400, `give ${UPDATE_FIELDS.join(', ')} or none: true`, 400)
     ctx.world().update = update
     return ok(c, update)
+  })
+
+  // Marks a compartment broken (its store answers 203) or mended.
+  r.post('/box', async (c) => {
+    const { terminal_code, box_code, usable } = await readJsonBody(c)
+    if (typeof usable !== 'boolean') return fail(c, 400, 'usable must be true or false', 400)
+    const box = findBox(ctx.world(), String(terminal_code ?? ''), String(box_code ?? ''))
+    if (!box) return fail(c, 400, 'no such compartment', 400)
+    box.usable = usable
+    return ok(c, structuredClone(box))
+  })
+
+  // Sets a courier's balance, in fen, at the network point of a terminal.
+  r.post('/balance', async (c) => {
+    const { username, terminal_code, balance } = await readJsonBody(c)
+    const world = ctx.world()
+    const courier = findCourierByUsername(world, String(username ?? ''))
+    const terminal = findTerminal(world, String(terminal_code ?? ''))
+    if (!courier) return fail(c, 400, 'no such courier', 400)
+    if (!terminal) return fail(c, 400, 'no such terminal', 400)
+    if (!isInt(balance)) return fail(c, 400, 'balance must be whole fen', 400)
+    return ok(c, structuredClone(setBalance(world, courier.operator_id, terminal.dot_id, balance)))
+  })
+
+  // Sets the application status that decides the onboarding request after a store.
+  r.post('/courier', async (c) => {
+    const { username, apply_status } = await readJsonBody(c)
+    const courier = findCourierByUsername(ctx.world(), String(username ?? ''))
+    if (!courier) return fail(c, 400, 'no such courier', 400)
+    if (typeof apply_status !== 'string') return fail(c, 400, 'apply_status must be a text', 400)
+    courier.apply_status = apply_status
+    return ok(c, { username: courier.username, apply_status })
   })
 
   return r

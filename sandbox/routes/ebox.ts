@@ -9,6 +9,8 @@ import {
   todayStats,
   verifyPassword,
 } from '../world'
+import { eboxDeliveryRoutes } from './ebox-delivery'
+import { eboxTerminalRoutes } from './ebox-terminal'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -41,6 +43,9 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     return ok(c, update ? { version: structuredClone(update) } : {})
   })
 
+  // Registration lists the companies before anyone is logged in.
+  r.get('/v2/public/organization', (c) => ok(c, { organizations: structuredClone(ctx.world().organizations) }))
+
   r.use('*', requireCourier(ctx))
 
   r.post('/v2/operator/signin', (c) => {
@@ -61,6 +66,9 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
   r.get('/v2/operator/app/config', (c) => ok(c, structuredClone(ctx.world().appConfig)))
 
   r.get('/v2/operator/stats', (c) => ok(c, { count: todayStats(ctx.world(), c.get('courier').operator_id, ctx.now()) }))
+
+  r.route('/', eboxTerminalRoutes(ctx))
+  r.route('/', eboxDeliveryRoutes(ctx))
 
   return r
 }

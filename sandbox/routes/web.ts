@@ -1,5 +1,8 @@
 import { Hono } from 'hono'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { fail, type SandboxContext } from '../http'
+import type { StoredFile } from '../world'
 
 interface WebPage {
   title: string
@@ -99,14 +102,27 @@ export function imageRoutes(ctx: SandboxContext): Hono {
   return r
 }
 
-/** Static downloads, mounted under /files, from the world's files. */
+const FILES_DIR = fileURLToPath(new URL('../files/', import.meta.url))
+
+/** Packages shipped in sandbox/files (the update package), read once; only names listed there are served. */
+function shippedFiles(): Record<string, StoredFile> {
+  const out: Record<string, StoredFile> = {}
+  if (!existsSync(FILES_DIR)) return out
+  for (const name of readdirSync(FILES_DIR)) {
+    out[name] = { content_type: 'application/octet-stream', body: readFileSync(FILES_DIR + name).toString('base64') }
+  }
+  return out
+}
+
+/** Static downloads, mounted under /files, from the world's files and the shipped packages. */
 export function fileRoutes(ctx: SandboxContext): Hono {
   const r = new Hono()
+  const shipped = shippedFiles()
   r.get('/:name', (c) => {
     const files = ctx.world().files
     const name = c.req.param('name')
-    if (!Object.hasOwn(files, name)) return fail(c, 404, '文件不存在', 404)
-    const file = files[name]
+    const file = Object.hasOwn(files, name) ? files[name] : Object.hasOwn(shipped, name) ? shipped[name] : null
+    if (!file) return fail(c, 404, '文件不存在', 404)
     return c.body(Buffer.from(file.body, 'base64'), 200, {
       'content-type': file.content_type,
       'content-disposition': `attachment; filename="${encodeURIComponent(name)}"`,

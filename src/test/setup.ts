@@ -1,7 +1,9 @@
-import { beforeEach } from 'vitest'
+import { afterAll, beforeEach } from 'vitest'
 import { installKeyStore, createMemoryKeyStore } from '@/platform/storage'
 import { installFeedback, createFeedbackDouble } from '@/platform/feedback'
 import { installDevice, createDeviceDouble } from '@/platform/device'
+
+const realSetTimeout = globalThis.setTimeout
 
 // Every test starts with fresh doubles of the phone's facilities.
 beforeEach(() => {
@@ -9,3 +11,6 @@ beforeEach(() => {
   installFeedback(createFeedbackDouble())
   installDevice(createDeviceDouble())
 })
+
+// Vant measures some controls 100 ms after mounting; let those timers run before the DOM is torn down.
+afterAll(() => new Promise<void>((done) => realSetTimeout(done, 150)))

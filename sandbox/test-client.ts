@@ -1,0 +1,67 @@
+import { createSandboxApp, type Sandbox } from './app'
+import type { Fixture } from './world'
+
+/** 10:00 in Beijing. */
+export const TEST_NOW = new Date('2024-05-20T02:00:00Z')
+export const DEMO = '13800138000'
+
+export interface Answer {
+  res: Response
+  body: any
+  cookies: string[]
+}
+
+export interface TestClient {
+  sb: Sandbox
+  /** Moves the world's clock on. */
+  advance(ms: number): void
+  call(method: string, path: string, init?: { body?: unknown; form?: FormData; cookie?: string }): Promise<Answer>
+  /** A session cookie of the courier (password demo1234). */
+  login(username?: string): Promise<string>
+  get(cookie: string, path: string, query?: Record<string, string | number>): Promise<Answer>
+  post(cookie: string, path: string, body?: unknown): Promise<Answer>
+  control(path: string, body?: unknown): Promise<Answer>
+}
+
+/** An in-process sandbox on a pinned clock. */
+export function testClient(options: { fixture?: Fixture } = {}): TestClient {
+  let clock = TEST_NOW
+  const sb = createSandboxApp({ fixture: options.fixture, now: () => clock })
+
+  const call: TestClient['call'] = async (method, path, init = {}) => {
+    const headers: Record<string, string> = { accept: 'application/json' }
+    if (init.cookie) headers.cookie = init.cookie
+    if (init.body !== undefined) headers['content-type'] = 'application/json'
+    const res = await sb.app.request(path, {
+      method,
+      headers,
+      body: init.form ?? (init.body === undefined ? undefined : JSON.stringify(init.body)),
+    })
+    const text = await res.text()
+    let body: any = text
+    try {
+      body = JSON.parse(text)
+    } catch {
+      /* not JSON */
+    }
+    return { res, body, cookies: res.headers.getSetCookie() }
+  }
+
+  return {
+    sb,
+    advance: (ms) => void (clock = new Date(clock.getTime() + ms)),
+    call,
+    async login(username = DEMO) {
+      const a = await call('POST', '/ebox/v2/operator/login', { body: { username, password: 'demo1234' } })
+      const line = a.cookies.find((c) => c.startsWith('kdy_session='))
+      if (!line) throw new Error('login failed for ' + username)
+      return line.split(';')[0]
+    },
+    get(cookie, path, query = {}) {
+      const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+      return call('GET', path + (qs ? '?' + qs : ''), { cookie })
+    },
+    post: (cookie, path, body = {}) => call('POST', path, { cookie, body }),
+    control: (path, body = {}) => call('POST', '/__sandbox/' + path, { body }),
+  }
+}

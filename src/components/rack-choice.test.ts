@@ -1,0 +1,251 @@
+import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest'
+import { defineComponent, h, nextTick, reactive, ref } from 'vue'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import PageStack from '@/platform/PageStack.vue'
+import { navigator, navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
+import { onShow } from '@/platform/page'
+import type { PageEntry } from '@/platform/route-table'
+import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
+import * as api from '@/api/catalogue'
+import RackChoice from './rack-choice.vue'
+
+vi.mock('@/api/catalogue', () => ({
+  getTerminalRackListReq: vi.fn(),
+  rackEmptyBoxQueryReq: vi.fn(),
+  rackEmptyBoxOpenReq: vi.fn(),
+  rackEmptyBoxRefreshReq: vi.fn(),
+}))
+
+const m = {
+  racks: vi.mocked(api.getTerminalRackListReq),
+  query: vi.mocked(api.rackEmptyBoxQueryReq),
+  open: vi.mocked(api.rackEmptyBoxOpenReq),
+  refresh: vi.mocked(api.rackEmptyBoxRefreshReq),
+}
+const ok = <T>(data: T) => Promise.resolve({ status: 0, data, msg: '' })
+
+const RACKS = [
+  { rack_code: 'S1', rack_name: '货架1', rack_type: 3 },
+  { rack_code: 'A1', rack_name: '1号柜', rack_type: 0 },
+  { rack_code: 'A2', rack_name: '2号柜', rack_type: 0 },
+]
+// Free compartments per rack; A2 has none.
+const FREE: Record<string, Record<string, string[]>> = {
+  S1: { tinyBox: ['L0101'] },
+  A1: { smallBox: ['M0101', 'M0102'], hugeBox: ['M0103'] },
+  A2: {},
+}
+
+// The scan-login screen's part, reduced: it embeds the choice and reloads it on every show.
+const host = reactive({ rackCode: 'A2', shown: true })
+const HostPage = defineComponent({
+  setup() {
+    const choice = ref<InstanceType<typeof RackChoice> | null>(null)
+    onShow(() => choice.value?.getTerminalRackList())
+    return () =>
+      host.shown
+        ? h(RackChoice, { ref: choice, terminalCode: 'T0002', terminalName: '南山站', rackCode: host.rackCode, embedded: true })
+        : h('div', 'other tab')
+  },
+})
+
+const stub = (name: string) => async () => ({ default: defineComponent({ render: () => h('div', name) }) })
+const table: PageEntry[] = [
+  { route: 'pages/index/index', title: '首页', tab: true, load: stub('home') },
+  { route: 'pages/host', title: '选择格口', load: async () => ({ default: HostPage }) },
+  { route: 'pages/mobile_deliver/select_rack', title: '选择柜子', load: () => import('@/pages/mobile_deliver/select_rack.vue') },
+  { route: 'pages/mobile_deliver/rack_delivery', title: '批量投递', load: stub('rack') },
+]
+
+let fb: FeedbackDouble
+let wrapper: VueWrapper
+
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+const top = () => navigator.top()!
+const screen = () => wrapper.find('section.page--active')
+const tiles = () => screen().findAll('.rack-choice__tile').map((t) => [t.text(), t.classes('rack-choice__tile--on')])
+const button = (text: string) => screen().findAll('button').find((b) => b.text() === text)!
+const isDisabled = (text: string) => button(text).attributes('disabled') !== undefined
+
+beforeEach(async () => {
+  fb = createFeedbackDouble()
+  installFeedback(fb)
+  for (const fn of Object.values(m)) fn.mockReset()
+  m.racks.mockImplementation(() => ok(RACKS))
+  m.query.mockImplementation((q) => ok(FREE[String(q.rack_code)] ?? {}))
+  m.open.mockImplementation(() => ok({}))
+  m.refresh.mockImplementation(() => ok({}))
+  Object.assign(host, { rackCode: 'A2', shown: true })
+  navigator.setRoutes(table)
+  wrapper = mount(PageStack, { attachTo: document.body })
+  await reLaunch('/pages/index/index')
+  await settle()
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  document.body.innerHTML = ''
+})
+
+describe('cabinet-group choice, embedded', () => {
+  it('selects the host rack, shows its tiles and has its empty doors opened before batch delivery', async () => {
+    host.rackCode = 'A1'
+    await navigateTo('/pages/host')
+    await settle()
+    expect(m.racks).toHaveBeenCalledWith({ terminal_code: 'T0002' }, expect.any(Array))
+    expect(m.query).toHaveBeenLastCalledWith({ terminal_code: 'T0002', rack_code: 'A1' }, expect.any(Array))
+    expect(tiles()).toEqual([
+      ['微格:0', false],
+      ['小格:2', true],
+      ['中格:0', false],
+      ['大格:0', false],
+      ['小微:0', false],
+      ['超大:1', true],
+    ])
+    expect(screen().find('.rack-sub-tab').exists()).toBe(false)
+
+    const loading = vi.spyOn(fb, 'showLoading')
+    await button('开空柜').trigger('click')
+    await settle()
+    expect(loading).toHaveBeenCalledWith('开门中，请稍等')
+    expect(m.open).toHaveBeenCalledWith({ terminal_code: 'T0002', rack_code: 'A1' }, expect.any(Array))
+    expect(top().url).toBe('/pages/mobile_deliver/rack_delivery?terminal_code=T0002&rack_code=A1')
+    expect(fb.loading).toBe(false)
+  })
+
+  it('selects the first rack of the list, whatever its type, when the host names none', async () => {
+    host.rackCode = ''
+    await navigateTo('/pages/host')
+    await settle()
+    expect(m.query).toHaveBeenLastCalledWith({ terminal_code: 'T0002', rack_code: 'S1' }, expect.any(Array))
+  })
+
+  it('keeps 开空柜 inactive until a query finds a free compartment, then active for good', async () => {
+    await navigateTo('/pages/host')
+    await settle()
+    expect(isDisabled('开空柜')).toBe(true)
+    expect(isDisabled('门已开,去投递')).toBe(false)
+    await button('开空柜').trigger('click')
+    expect(m.open).not.toHaveBeenCalled()
+
+    host.rackCode = 'A1'
+    await settle()
+    expect(isDisabled('开空柜')).toBe(false)
+    host.rackCode = 'A2'
+    await settle()
+    expect(m.query).toHaveBeenLastCalledWith({ terminal_code: 'T0002', rack_code: 'A2' }, expect.any(Array))
+    expect(tiles().every(([, on]) => !on)).toBe(true)
+    expect(isDisabled('开空柜')).toBe(false)
+  })
+
+  it('follows a host rack code it does not know only with the query', async () => {
+    host.rackCode = 'A1'
+    await navigateTo('/pages/host')
+    await settle()
+    host.rackCode = 'ZZ'
+    await settle()
+    expect(m.query).toHaveBeenLastCalledWith({ terminal_code: 'T0002', rack_code: 'ZZ' }, expect.any(Array))
+    await button('门已开,去投递').trigger('click')
+    await settle()
+    expect(m.refresh).toHaveBeenCalledWith({ terminal_code: 'T0002', rack_code: 'A1' }, expect.any(Array))
+  })
+
+  it('reloads the racks on every show of the host and selects the host rack again', async () => {
+    await navigateTo('/pages/host')
+    await settle()
+    const before = m.racks.mock.calls.length
+    await navigateTo('/pages/mobile_deliver/rack_delivery')
+    await navigateBack()
+    await settle()
+    expect(m.racks).toHaveBeenCalledTimes(before + 1)
+    expect(m.query).toHaveBeenLastCalledWith({ terminal_code: 'T0002', rack_code: 'A2' }, expect.any(Array))
+  })
+
+  it.each([
+    ['with a message it toasts it', { status: 20001, msg: '柜门打开失败' }, ['柜门打开失败']],
+    ['without a message it shows nothing', { errMsg: 'request:fail timeout' }, []],
+  ])('stays on the screen when the refresh fails: %s', async (_case, failure, toasts) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    m.refresh.mockImplementation(() => Promise.reject(failure))
+    await navigateTo('/pages/host')
+    await settle()
+    await button('门已开,去投递').trigger('click')
+    await settle()
+    expect(fb.toasts).toEqual(toasts)
+    expect(top().route).toBe('pages/host')
+    expect(fb.loading).toBe(false)
+    expect(isDisabled('门已开,去投递')).toBe(false)
+  })
+
+  it('still opens batch delivery when the tab was left before the doors answered, but not once the host is gone', async () => {
+    let answer!: () => void
+    m.open.mockImplementation(() => new Promise((res) => (answer = () => res({ status: 0, data: {}, msg: '' }))))
+    host.rackCode = 'A1'
+    await navigateTo('/pages/host')
+    await settle()
+    await button('开空柜').trigger('click')
+    host.shown = false
+    await settle()
+    answer()
+    await settle()
+    expect(top().url).toBe('/pages/mobile_deliver/rack_delivery?terminal_code=T0002&rack_code=A1')
+
+    await navigateBack()
+    host.shown = true
+    await settle()
+    await button('开空柜').trigger('click')
+    await navigateBack()
+    await settle()
+    answer()
+    await settle()
+    expect(navigator.pages.map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it('keeps every tile at 0 and both buttons inactive when the rack list fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    m.racks.mockImplementation(() => Promise.reject({ status: 1, msg: 'x' }))
+    await navigateTo('/pages/host')
+    await settle()
+    expect(tiles().map(([t]) => t)).toEqual(['微格:0', '小格:0', '中格:0', '大格:0', '小微:0', '超大:0'])
+    expect(isDisabled('开空柜')).toBe(true)
+    expect(isDisabled('门已开,去投递')).toBe(true)
+    expect(m.query).not.toHaveBeenCalled()
+  })
+})
+
+describe('cabinet-group choice, as a page', () => {
+  it('takes the terminal from the route, lists every rack in its strip and follows its tabs', async () => {
+    await navigateTo('/pages/mobile_deliver/select_rack?terminal_code=T0003&terminal_name=%E8%A5%BF%E4%B8%BD')
+    await settle()
+    expect(m.racks).toHaveBeenCalledWith({ terminal_code: 'T0003' }, expect.any(Array))
+    const strip = screen().findAll('.rack-sub-tab__item')
+    expect(strip.map((t) => t.text())).toEqual(['货架1', '1号柜', '2号柜'])
+    expect(strip[0].classes()).toContain('rack-sub-tab__item--active')
+    expect(m.query).toHaveBeenLastCalledWith({ terminal_code: 'T0003', rack_code: 'S1' }, expect.any(Array))
+
+    await strip[1].trigger('click')
+    await settle()
+    expect(m.query).toHaveBeenLastCalledWith({ terminal_code: 'T0003', rack_code: 'A1' }, expect.any(Array))
+    expect(screen().findAll('.rack-sub-tab__item')[1].classes()).toContain('rack-sub-tab__item--active')
+    await button('开空柜').trigger('click')
+    await settle()
+    expect(top().url).toBe('/pages/mobile_deliver/rack_delivery?terminal_code=T0003&rack_code=A1')
+  })
+
+  it('aborts its requests when the page unloads', async () => {
+    const abort = vi.fn()
+    m.racks.mockImplementation((_q, tasks) => {
+      tasks?.push({ abort })
+      return new Promise(() => undefined)
+    })
+    await navigateTo('/pages/mobile_deliver/select_rack?terminal_code=T0003')
+    await settle()
+    await navigateBack()
+    expect(abort).toHaveBeenCalled()
+  })
+})
