@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Draws the app's own pictures into public/static/ with ImageMagick (tab icons, the raised
-# middle button, the home banner and the eight home grid icons). Nothing is downloaded.
+# middle button, the home banner, the eight home grid icons and the door-open result pictures). Nothing is downloaded.
 # Needs ImageMagick (convert) and fonts-noto-cjk. Run from anywhere: scripts/make-pictures.sh
 set -euo pipefail
 
@@ -76,5 +76,14 @@ grid_icon img_home_gekouzuyong.png "#9C8CFF" "#6E5CF0" "租"
 grid_icon img_home_gekouyuyue.png "#3FD0E0" "#17A7C2" "约"
 grid_icon img_home_shujuzhongxin.png "#FF7EB0" "#EE4F8B" "数"
 grid_icon img_home_yijianfankui.png "#8BC34A" "#5E9E2A" "馈"
+
+# ---- door-open result pictures (240x240, shown at 120 px)
+result_icon() { # file, colour, glyph drawing
+  png -size 240x240 xc:none -fill "$2" -draw "circle 120,120 120,12" \
+    -fill none -stroke white -strokewidth 18 -draw "stroke-linecap round stroke-linejoin round $3" "$out/$1"
+}
+result_icon icon_open_success.png "#2BB673" "polyline 70,124 106,160 172,88"
+result_icon icon_light_success.png "$orange" "polyline 70,124 106,160 172,88"
+result_icon icon_open_failed.png "#F2583A" "path 'M 80,80 L 160,160 M 160,80 L 80,160'"
 
 echo "pictures written to $out"

@@ -12,5 +12,5 @@ beforeEach(() => {
   installDevice(createDeviceDouble())
 })
 
-// Vant measures some controls 100 ms after mounting; let those timers run before the DOM is torn down.
-afterAll(() => new Promise<void>((done) => realSetTimeout(done, 150)))
+// Vant measures some controls up to 300 ms after mounting; let those timers run before the DOM is torn down.
+afterAll(() => new Promise<void>((done) => realSetTimeout(done, 400)))

@@ -1,0 +1,638 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import PageStack from '@/platform/PageStack.vue'
+import { navigator, navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
+import { buildUrl, type PageEntry } from '@/platform/route-table'
+import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
+import { createScannerViewDouble, installScannerView, pictureCount } from '@/platform/scanner-view'
+import { createPhotoDouble, installPhoto, type PhotoDouble } from '@/platform/photo'
+import { getStorage, setStorage } from '@/platform/storage'
+import { createAppStore, setAppStore } from '@/store'
+import Delivery from './delivery.vue'
+
+const m = vi.hoisted(() => {
+  const ok = (data: unknown = {}) => Promise.resolve({ status: 0, data, msg: '' })
+  return {
+    ok,
+    played: [] as string[],
+    catalogue: {
+      getOrgs: vi.fn(),
+      getUploadTokenReq: vi.fn(),
+      getTerminalRackListReq: vi.fn(),
+      getOperatorTermianlOption: vi.fn(),
+      getOperatorEmptyBookingBoxReq: vi.fn(),
+      getOperatorBlance: vi.fn(),
+      getTerminalBoxInfoReq: vi.fn(),
+      queryMobileByItem: vi.fn(),
+      getMatchUser: vi.fn(),
+      checkItemForStoreRequest: vi.fn(),
+      getWaybillImageFromItemReq: vi.fn(),
+      uploadWaybillImageReq: vi.fn(),
+      checkDeliveryMobileForStoreReq: vi.fn(),
+      getCustomerSaveInfo: vi.fn(),
+      ebppOnboardingReq: vi.fn(),
+    },
+    terminal: {
+      getEmptyTerminalBox: vi.fn(),
+      terminalTempOrderStore: vi.fn(),
+      terminalTempOrderConfirm: vi.fn(),
+    },
+  }
+})
+
+vi.mock('@/api/catalogue', () => m.catalogue)
+vi.mock('@/api/general-terminal', () => m.terminal)
+vi.mock('@/common/audio', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/audio')>()
+  return { ...real, useAudio: () => ({ audioPlay: (path: string) => m.played.push(path) }) }
+})
+
+const c = m.catalogue
+const t = m.terminal
+const sound = (name: string) => `/static/sound/${name}.mp3`
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub-' + name }, name) })
+const table: PageEntry[] = [
+  { route: 'pages/index/index', title: '首页', tab: true, quit: true, load: async () => ({ default: stub('home') }) },
+  { route: 'pages/mobile_deliver/scan_login', title: '选择格口', ownBar: true, load: async () => ({ default: stub('scan-login') }) },
+  { route: 'pages/mobile_deliver/delivery', title: '派件入柜', ownBar: true, load: async () => ({ default: Delivery }) },
+  { route: 'pages/mobile_deliver/open_door_result', title: '派件入柜', ownBar: true, load: async () => ({ default: stub('result') }) },
+]
+
+const BOXES = { smallBox: ['M0101', 'M0102', 'M0103'], middleBox: ['M0201'] }
+
+function defaults() {
+  c.getOrgs.mockImplementation(() => m.ok({ organizations: [{ orgnization_id: 'sf', orgnization_name: '顺丰速运' }] }))
+  c.getUploadTokenReq.mockImplementation(() => m.ok({ token: 'tok', upload_url: 'https://up.example/' }))
+  c.getTerminalRackListReq.mockImplementation(() => m.ok([]))
+  c.getOperatorTermianlOption.mockImplementation(() => m.ok({ ui: { disableMatchSecretNo: false }, enable_one_box_more_order: 0, enableShowBoxName: 0, checkTerminalStorePhone: 0, enableWithoutTraceDeposit: 0 }))
+  c.getOperatorEmptyBookingBoxReq.mockImplementation(() => m.ok({}))
+  c.getOperatorBlance.mockImplementation(() => m.ok({ is_disable: 0 }))
+  c.getTerminalBoxInfoReq.mockImplementation(() => m.ok({ box_name_tip: '' }))
+  c.queryMobileByItem.mockImplementation((q: { item_id: string }) => m.ok({ orders: [{ item_id: q.item_id, msisdn: '13800138001', orgnization_id: 'sf' }] }))
+  c.getMatchUser.mockImplementation(() => m.ok([]))
+  c.checkItemForStoreRequest.mockImplementation(() => m.ok({ is_forbiden: 0 }))
+  c.getWaybillImageFromItemReq.mockImplementation(() => m.ok({ is_exist: 0 }))
+  c.uploadWaybillImageReq.mockImplementation(() => m.ok())
+  c.checkDeliveryMobileForStoreReq.mockImplementation(() => m.ok({ canStore: true }))
+  c.getCustomerSaveInfo.mockImplementation(() => m.ok([]))
+  c.ebppOnboardingReq.mockImplementation(() => m.ok())
+  t.getEmptyTerminalBox.mockImplementation(() => Promise.resolve({ status: 0, data: JSON.stringify(BOXES), msg: '' }))
+  t.terminalTempOrderStore.mockImplementation(() => Promise.resolve({ status: 0, data: { box: { rack_name: '01组', name: '01号门' } }, msg: '' }))
+  t.terminalTempOrderConfirm.mockImplementation(() => Promise.resolve({ status: 0, data: {}, msg: '' }))
+}
+
+let wrapper: VueWrapper
+let fb: FeedbackDouble
+let photo: PhotoDouble
+let scanner: ReturnType<typeof createScannerViewDouble>
+
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+const routes = () => navigator.pages.map((p) => p.route)
+const top = () => wrapper.find('section.page--active')
+const topQuery = () => navigator.pages[navigator.pages.length - 1].query
+const text = () => top().text()
+const deliverButton = () => top().find('[data-test=deliver]')
+const storedRecord = () => getStorage('mobile_deliver_info')
+
+async function openDelivery(query: Record<string, string> = {}) {
+  await navigateTo(buildUrl('pages/mobile_deliver/delivery', { terminal_code: 'T0001', box_type: '1', is_first: '1', ...query }))
+  await settle()
+}
+
+async function typeWaybill(value: string) {
+  const input = top().find('[data-test=waybill] input')
+  await input.setValue(value)
+  await input.trigger('blur')
+  await settle()
+}
+
+async function typeMobile(value: string) {
+  await top().find('[data-test=mobile] input').setValue(value)
+  await settle()
+}
+
+async function scan(text: string, picture?: Blob) {
+  const path = scanner.emit(text, picture)
+  await settle()
+  return path
+}
+
+async function tapDeliver() {
+  await deliverButton().trigger('click')
+  await settle()
+}
+
+async function slideBy(dx: number) {
+  const thumb = top().find('[data-test=slide-thumb]')
+  await thumb.trigger('pointerdown', { clientX: 10, pointerId: 1 })
+  // The finger leaves the thumb on the way: moves and the lift are followed on the window.
+  window.dispatchEvent(new PointerEvent('pointermove', { clientX: 10 + dx, pointerId: 1 }))
+  window.dispatchEvent(new PointerEvent('pointerup', { clientX: 10 + dx, pointerId: 1 }))
+  await settle()
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  m.played.length = 0
+  vi.clearAllMocks()
+  defaults()
+  fb = createFeedbackDouble()
+  installFeedback(fb)
+  photo = createPhotoDouble()
+  installPhoto(photo)
+  installScannerView(() => {
+    scanner = createScannerViewDouble()
+    return scanner
+  })
+  setAppStore(createAppStore())
+  navigator.setRoutes(table)
+  wrapper = mount(PageStack)
+  await reLaunch('/pages/index/index')
+  await navigateTo('/pages/mobile_deliver/scan_login')
+  await settle()
+})
+
+afterEach(async () => {
+  await reLaunch('/pages/index/index').catch(() => undefined)
+  wrapper.unmount()
+  vi.useRealTimers()
+})
+
+describe('entry and compartments', () => {
+  it('selects the route size, names the first door and keeps the scanner running in continuous Code128 mode', async () => {
+    await openDelivery()
+    expect(top().find('[data-test=tile-1]').classes()).toContain('tile--active')
+    expect(top().find('[data-test=tile-1]').text()).toContain('3')
+    expect(top().find('[data-test=tile-3]').classes()).toContain('tile--off')
+    expect(deliverButton().text()).toBe('打开01组01号门')
+    expect(c.getTerminalBoxInfoReq).toHaveBeenCalledWith({ terminal_code: 'T0001', box_code: 'M0101' })
+    expect(scanner.state.options).toMatchObject({ kind: 'code128', continuous: true, keepPictures: true })
+    expect(t.getEmptyTerminalBox.mock.calls[0][0]).toMatchObject({ terminal_code: 'T0001', lat: 0, lng: 0, src: 'app', rack_type: 1 })
+  })
+
+  it('shows the back end\'s door caption when it still names the door on the button', async () => {
+    c.getTerminalBoxInfoReq.mockImplementation(() => m.ok({ box_name_tip: 'A区01号' }))
+    await openDelivery()
+    expect(deliverButton().text()).toBe('A区01号')
+  })
+
+  it('pauses the scanner under another page, resumes it on return and releases it on leaving', async () => {
+    await openDelivery()
+    await navigateTo('/pages/mobile_deliver/open_door_result')
+    await settle()
+    expect(scanner.state.paused).toBe(true)
+    await navigateBack()
+    await settle()
+    expect(scanner.state.paused).toBe(false)
+    await navigateBack()
+    await settle()
+    expect(scanner.state.released).toBe(true)
+    expect(getStorage('scan_login_reset_rack_tab')).toBe(1)
+  })
+
+  it('the random switch picks a door within the size and is kept as the courier preference', async () => {
+    await openDelivery()
+    vi.spyOn(Math, 'random').mockReturnValue(0.7)
+    await top().find('[data-test=random]').trigger('click')
+    await settle()
+    expect(getStorage('deliveryRandomBox')).toBe(1)
+    expect(deliverButton().text()).toBe('打开01组03号门')
+    await top().find('[data-test=random]').trigger('click')
+    await settle()
+    expect(getStorage('deliveryRandomBox')).toBe(0)
+    expect(deliverButton().text()).toBe('打开01组03号门')
+  })
+
+  it('the hired tab loads the courier\'s hired compartments without the random switch, and is remembered', async () => {
+    c.getOperatorEmptyBookingBoxReq.mockImplementation(() => m.ok({ bigBox: ['M0305'] }))
+    await openDelivery()
+    const tabs = top().findAll('.van-tab')
+    await tabs[1].trigger('click')
+    await settle()
+    expect(getStorage('terminalBoxBusinessType')).toBe(1)
+    expect(c.getOperatorEmptyBookingBoxReq).toHaveBeenCalledWith({ terminal_code: 'T0001' }, expect.any(Array))
+    expect(top().find('[data-test=random]').exists()).toBe(false)
+    expect(top().find('[data-test=tile-3]').classes()).not.toContain('tile--off')
+    expect(top().find('[data-test=tile-1]').classes()).toContain('tile--off')
+    await top().find('[data-test=tile-3]').trigger('click')
+    await settle()
+    expect(deliverButton().text()).toBe('打开03组05号门')
+  })
+
+  it('opens the group-full dialog when the cancelled compartments empty every size of the group', async () => {
+    c.getTerminalRackListReq.mockImplementation(() => m.ok([{ rack_code: 'R01', rack_type: 0 }, { rack_code: 'R02', rack_type: '0' }, { rack_code: 'S1', rack_type: 3 }]))
+    await openDelivery({ rack_code: 'R02' })
+    await navigateTo('/pages/mobile_deliver/open_door_result')
+    setStorage('cancel_delivery_info', { item_id: 'SF1234567', msisdn: '13800138001', box_code: ['M0101', 'M0102', 'M0103', 'M0201'] })
+    t.getEmptyTerminalBox.mockImplementation(() => new Promise(() => undefined))
+    await navigateBack()
+    await settle()
+    expect(text()).toContain('无可用格口')
+    expect(text()).toContain('当前R02组已满，请选择其他柜组继续投递')
+    await top().find('.group-dialog .van-dialog__confirm').trigger('click')
+    await settle()
+    expect(fb.toasts).toContain('已是最后一组柜子')
+    expect(text()).toContain('无可用格口')
+  })
+})
+
+describe('deliver button', () => {
+  it('stores the parcel and opens the result screen with the success form', async () => {
+    await openDelivery()
+    await typeWaybill('SF1234567')
+    expect((top().find('[data-test=mobile] input').element as HTMLInputElement).value).toBe('13800138001')
+    await tapDeliver()
+    const record = t.terminalTempOrderStore.mock.calls[0][0]
+    expect(record).toEqual({
+      item_id: 'SF1234567',
+      box_code: 'M0101',
+      msisdn: '13800138001',
+      terminal_code: 'T0001',
+      orgnization_id: 'sf',
+      box_open_index: 0,
+      chosen_box: ['M0101', 'M0102', 'M0103'],
+    })
+    expect(storedRecord()).toEqual(record)
+    expect(routes().at(-1)).toBe('pages/mobile_deliver/open_door_result')
+    expect(topQuery()).toEqual({ rack_name: '01组', box_name: '01号门', success: '1', err_msg: '', box_code: '', no_trace_sync: '0' })
+  })
+
+  it.each<[string, { waybill: string; mobile: string; balance?: boolean }, string]>([
+    ['no waybill, balance flagged', { waybill: '', mobile: '13800138001', balance: true }, '请填写完整信息并选择格口'],
+    ['masked number with matching required', { waybill: 'SF1234567', mobile: '138****1234' }, '请先选择匹配的真实手机号'],
+    ['a 10-digit number', { waybill: 'SF1234567', mobile: '1380013800' }, '请输入合法的手机号'],
+  ])('%s: refused, no store', async (_n, f, message) => {
+    if (f.balance) c.getOperatorBlance.mockImplementation(() => m.ok({ is_disable: 1 }))
+    c.queryMobileByItem.mockImplementation(() => m.ok({ orders: [] }))
+    await openDelivery()
+    if (f.waybill) await typeWaybill(f.waybill)
+    await typeMobile(f.mobile)
+    await tapDeliver()
+    expect(fb.toasts).toEqual([message])
+    expect(fb.modals).toEqual([])
+    expect(fb.loading).toBe(false)
+    expect(deliverButton().classes()).not.toContain('deliver--off')
+    expect(t.terminalTempOrderStore).not.toHaveBeenCalled()
+  })
+
+  it('a flagged balance leaves two pages back after its dialog', async () => {
+    c.getOperatorBlance.mockImplementation(() => m.ok({ is_disable: 1 }))
+    await openDelivery()
+    await typeWaybill('SF1234567')
+    await tapDeliver()
+    expect(fb.modals[0]).toMatchObject({ title: '余额不足， 请先柜机上充值', showCancel: false, confirmText: '确定' })
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(t.terminalTempOrderStore).not.toHaveBeenCalled()
+  })
+
+  it('ignores taps while the store is in flight and shows the overlay at once', async () => {
+    const store = deferred<any>()
+    t.terminalTempOrderStore.mockImplementation(() => store.promise)
+    await openDelivery()
+    await typeWaybill('SF1234567')
+    deliverButton().trigger('click')
+    expect(fb.loading).toBe(true)
+    await settle()
+    await tapDeliver()
+    await tapDeliver()
+    expect(t.terminalTempOrderStore).toHaveBeenCalledTimes(1)
+    store.resolve({ status: 0, data: { box: { rack_name: '01组', name: '01号门' } } })
+    await settle()
+    expect(routes().filter((r) => r.endsWith('open_door_result'))).toHaveLength(1)
+  })
+
+  it('a refused store opens the failure form named after the compartment tried', async () => {
+    t.terminalTempOrderStore.mockImplementation(() => Promise.resolve({ status: 203, data: {}, msg: '格口故障' }))
+    await openDelivery()
+    await typeWaybill('SF1234567')
+    await tapDeliver()
+    expect(topQuery()).toEqual({ success: '0', rack_name: '01组', box_name: '01号门', err_msg: '错误原因:格口故障', box_code: '' })
+  })
+
+  it('a store that fails in transport keeps the form and plays operator_failed', async () => {
+    t.terminalTempOrderStore.mockImplementation(() => Promise.reject({ errMsg: 'request:fail timeout' }))
+    await openDelivery()
+    await typeWaybill('SF1234567')
+    await tapDeliver()
+    expect(fb.toasts).toEqual(['投递失败'])
+    expect(m.played).toEqual([sound('operator_failed')])
+    expect(routes().at(-1)).toBe('pages/mobile_deliver/delivery')
+    expect(storedRecord()).toMatchObject({ item_id: 'SF1234567' })
+    await scan('YT7654321')
+    expect(m.played).not.toContain(sound('deliverying'))
+  })
+
+  it('sends the store-mobile check when the terminal asks, and its refusal stops the store', async () => {
+    c.getOperatorTermianlOption.mockImplementation(() => m.ok({ ui: {}, checkTerminalStorePhone: 1 }))
+    c.checkDeliveryMobileForStoreReq.mockImplementation(() => m.ok({ canStore: false, msg: '该号码不可投递' }))
+    await openDelivery()
+    await typeWaybill('SF1234567')
+    await tapDeliver()
+    expect(c.checkDeliveryMobileForStoreReq).toHaveBeenCalledWith({ mobile: '13800138001', terminal_code: 'T0001' }, expect.any(Array))
+    expect(fb.toasts).toEqual(['该号码不可投递'])
+    expect(t.terminalTempOrderStore).not.toHaveBeenCalled()
+  })
+
+  it('one-box-more: "追加存入" stores into that compartment and hands its code to the result screen', async () => {
+    c.getOperatorTermianlOption.mockImplementation(() => m.ok({ ui: {}, enable_one_box_more_order: 1 }))
+    c.getCustomerSaveInfo.mockImplementation(() => m.ok([{ item_id: 'OLD0000001', box_code: 'M0501', box_type_text: '小格', boxNameTip: '05组01号门' }]))
+    t.terminalTempOrderStore.mockImplementation(() => Promise.resolve({ status: 1, data: {}, msg: '门锁异常' }))
+    await openDelivery()
+    await typeWaybill('SF1234567')
+    await tapDeliver()
+    expect(text()).toContain('格口号(小格)：05组01号门')
+    await top().find('[data-test=more-append]').trigger('click')
+    await settle()
+    expect(t.terminalTempOrderStore.mock.calls[0][0]).toMatchObject({ box_code: 'M0501', is_one_box_more_order: 1 })
+    expect(topQuery()).toMatchObject({ success: '0', rack_name: '05组', box_name: '01号门', box_code: 'M0501' })
+  })
+
+  it('opens the blocked-parcel dialog after a scan and stores a no-trace deposit on its confirm', async () => {
+    c.getOperatorTermianlOption.mockImplementation(() => m.ok({ ui: {}, enableWithoutTraceDeposit: 1 }))
+    c.checkItemForStoreRequest.mockImplementation(() => m.ok({ is_forbiden: 1, msg_title: '禁止入柜', msg_content: '无物流信息', is_can_continue_store: 0 }))
+    await openDelivery()
+    await scan('SF1234567')
+    expect(text()).toContain('无物流信息')
+    await top().find('.blocked-dialog .van-dialog__confirm').trigger('click')
+    await settle()
+    expect(t.terminalTempOrderStore.mock.calls[0][0]).toMatchObject({ item_id: 'SF1234567', no_trace_sync: 1 })
+  })
+})
+
+describe('return from the result screen', () => {
+  it('puts a cancelled parcel back and no longer offers its compartment', async () => {
+    await openDelivery()
+    await typeWaybill('SF1234567')
+    await tapDeliver()
+    setStorage('cancel_delivery_info', { item_id: 'SF1234567', msisdn: '13800138001', box_code: 'M0101' })
+    await navigateBack()
+    await settle()
+    expect((top().find('[data-test=waybill] input').element as HTMLInputElement).value).toBe('SF1234567')
+    expect(top().find('[data-test=tile-1]').text()).toContain('2')
+    expect(deliverButton().text()).toBe('打开01组02号门')
+    expect(getStorage('cancel_delivery_info')).toBe('')
+  })
+
+  it('resets the form after a confirmed store', async () => {
+    await openDelivery()
+    await typeWaybill('SF1234567')
+    await tapDeliver()
+    setStorage('delivery_success', true)
+    await navigateBack()
+    await settle()
+    expect((top().find('[data-test=waybill] input').element as HTMLInputElement).value).toBe('')
+    expect(getStorage('delivery_success')).toBe('')
+  })
+})
+
+describe('speed mode', () => {
+  async function speedStore(waybill = 'SF1234567') {
+    await typeWaybill(waybill)
+    await tapDeliver()
+  }
+
+  beforeEach(() => {
+    setStorage('get_delivery_auto_confirm', 1)
+  })
+
+  it('203 answers move the door 0 → 1 → 2 → 0 and the button follows', async () => {
+    t.terminalTempOrderStore.mockImplementation(() => Promise.resolve({ status: 203, data: {}, msg: '不可用' }))
+    await openDelivery()
+    await typeWaybill('SF1234567')
+    const doors = [deliverButton().text()]
+    for (let i = 0; i < 3; i++) {
+      await tapDeliver()
+      doors.push(deliverButton().text())
+    }
+    expect(doors).toEqual(['打开01组01号门', '打开01组02号门', '打开01组03号门', '打开01组01号门'])
+    expect(t.terminalTempOrderStore.mock.calls.map((call) => call[0].box_code)).toEqual(['M0101', 'M0102', 'M0103'])
+    expect(fb.toasts[0]).toBe('开门失败，请重试！不可用')
+    expect(m.played).toEqual([sound('open_door_failed'), sound('open_door_failed'), sound('open_door_failed')])
+  })
+
+  it('the window confirms by itself at its end and clears the form', async () => {
+    setAppStore(createAppStore())
+    await openDelivery()
+    await speedStore()
+    expect(t.terminalTempOrderStore.mock.calls[0][0]).toMatchObject({ is_auto_confirm: 1 })
+    expect(m.played).toEqual([sound('delivery_success')])
+    expect(text()).toContain('投递成功，滑动可取消投递15s')
+    await vi.advanceTimersByTimeAsync(14000)
+    expect(text()).toContain('投递成功，滑动可取消投递1s')
+    expect(t.terminalTempOrderConfirm).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(t.terminalTempOrderConfirm).toHaveBeenCalledWith({ item_id: 'SF1234567', box_code: 'M0101', terminal_code: 'T0001', confirm: 2 }, expect.any(Array))
+    expect(storedRecord()).toBe('')
+    expect((top().find('[data-test=waybill] input').element as HTMLInputElement).value).toBe('')
+    expect(deliverButton().exists()).toBe(true)
+  })
+
+  it('a slide short of 80 % springs back; one of 80 % cancels, keeps the form and drops the compartment', async () => {
+    await openDelivery()
+    await speedStore()
+    // The thumb rests at offset 5, so a slide moves it from there.
+    const max = (390 * 530) / 750
+    await slideBy(Math.floor(max * 0.79) - 5)
+    expect(top().find('[data-test=slide]').exists()).toBe(true)
+    expect(t.terminalTempOrderConfirm).not.toHaveBeenCalled()
+    await slideBy(Math.ceil(max * 0.8) - 5)
+    expect(t.terminalTempOrderConfirm).toHaveBeenCalledWith(expect.objectContaining({ confirm: 1, box_code: 'M0101' }), expect.any(Array))
+    expect(m.played).toContain(sound('delivery_cancel'))
+    expect(top().find('[data-test=banner]').text()).toContain('取消成功2s')
+    expect((top().find('[data-test=waybill] input').element as HTMLInputElement).value).toBe('SF1234567')
+    expect(storedRecord()).toBe('')
+    expect(top().find('[data-test=tile-1]').text()).toContain('2')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(top().find('[data-test=banner]').text()).toContain('取消成功1s')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(top().find('[data-test=banner]').exists()).toBe(false)
+    expect(deliverButton().text()).toBe('打开01组02号门')
+  })
+
+  it.each([
+    ['refused', () => Promise.resolve({ status: 1, data: {}, msg: '订单已完成' }), '取消投递失败 订单已完成'],
+    ['failed in transport', () => Promise.reject({ errMsg: 'request:fail', data: { msg: '网关超时' } }), '取消投递失败 网关超时'],
+  ])('a cancel that is %s says so and shows no "取消成功"', async (_n, answer, message) => {
+    await openDelivery()
+    await speedStore()
+    t.terminalTempOrderConfirm.mockImplementation(answer)
+    await slideBy(300)
+    expect(fb.toasts).toContain(message)
+    expect(top().find('[data-test=banner]').exists()).toBe(false)
+  })
+
+  it('a confirm that fails in transport says "确认投递失败" and plays operator_failed', async () => {
+    t.terminalTempOrderConfirm.mockImplementation(() => Promise.reject({ errMsg: 'request:fail timeout' }))
+    await openDelivery()
+    await speedStore()
+    await vi.advanceTimersByTimeAsync(15000)
+    await settle()
+    expect(fb.toasts).toContain('确认投递失败 ')
+    expect(m.played.at(-1)).toBe(sound('operator_failed'))
+  })
+
+  it('a scan during the window confirms the old parcel and the new waybill stands in the form', async () => {
+    const confirm = deferred<any>()
+    t.terminalTempOrderConfirm.mockImplementation(() => confirm.promise)
+    await openDelivery()
+    await speedStore()
+    await scan('YT7654321')
+    expect(t.terminalTempOrderConfirm).toHaveBeenCalledWith(expect.objectContaining({ item_id: 'SF1234567', confirm: 2 }), expect.any(Array))
+    expect((top().find('[data-test=waybill] input').element as HTMLInputElement).value).toBe('YT7654321')
+    confirm.resolve({ status: 0, data: {} })
+    await settle()
+    expect((top().find('[data-test=waybill] input').element as HTMLInputElement).value).toBe('YT7654321')
+    expect((top().find('[data-test=mobile] input').element as HTMLInputElement).value).toBe('13800138001')
+    expect(storedRecord()).toBe('')
+  })
+
+  it('a late confirm of a window that ran out leaves the next parcel\'s form alone', async () => {
+    const confirm = deferred<any>()
+    t.terminalTempOrderConfirm.mockImplementation(() => confirm.promise)
+    await openDelivery()
+    await speedStore()
+    await vi.advanceTimersByTimeAsync(15000)
+    await scan('YT7654321')
+    confirm.resolve({ status: 0, data: {} })
+    await settle()
+    expect((top().find('[data-test=waybill] input').element as HTMLInputElement).value).toBe('YT7654321')
+  })
+
+  it('a late cancel leaves the next parcel\'s form alone', async () => {
+    const cancel = deferred<any>()
+    await openDelivery()
+    await speedStore()
+    t.terminalTempOrderConfirm.mockImplementation(() => cancel.promise)
+    await slideBy(300)
+    await scan('YT7654321')
+    cancel.resolve({ status: 0, data: {} })
+    await settle()
+    expect((top().find('[data-test=waybill] input').element as HTMLInputElement).value).toBe('YT7654321')
+    expect(top().find('[data-test=banner]').exists()).toBe(false)
+  })
+
+  it('leaving during the window sends neither confirm nor cancel', async () => {
+    await openDelivery()
+    await speedStore()
+    await top().find('.delivery__exit').trigger('click')
+    await settle()
+    await top().find('.logout-dialog .van-dialog__confirm').trigger('click')
+    await settle()
+    expect(routes()).toEqual(['pages/index/index'])
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(t.terminalTempOrderConfirm).not.toHaveBeenCalled()
+  })
+
+  it('sends one onboarding request after each confirmation for a pending courier', async () => {
+    const store = createAppStore()
+    store.commit('user/SAVE_APPLY_STATUS', 'PENDING_ONBOARDING')
+    setAppStore(store)
+    await openDelivery()
+    await speedStore()
+    await vi.advanceTimersByTimeAsync(15000)
+    await settle()
+    expect(c.ebppOnboardingReq).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('after the screen has gone', () => {
+  it('the inactivity count-down at 0 goes back two pages, even with a dialog open', async () => {
+    await openDelivery()
+    await top().find('.delivery__exit').trigger('click')
+    await settle()
+    await vi.advanceTimersByTimeAsync(119000)
+    expect(routes().at(-1)).toBe('pages/mobile_deliver/delivery')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('a store answer after leaving opens no result screen, toasts and plays nothing', async () => {
+    const store = deferred<any>()
+    t.terminalTempOrderStore.mockImplementation(() => store.promise)
+    await openDelivery()
+    await typeWaybill('SF1234567')
+    await tapDeliver()
+    await navigateBack()
+    await settle()
+    fb.toasts.length = 0
+    store.resolve({ status: 0, data: { box: {} } })
+    await settle()
+    expect(routes()).toEqual(['pages/index/index', 'pages/mobile_deliver/scan_login'])
+    expect(fb.toasts).toEqual([])
+    expect(m.played).toEqual([])
+  })
+
+  it('the 500 ms store of "×" and the 300 ms number choice are cancelled on leaving', async () => {
+    c.getOperatorTermianlOption.mockImplementation(() => m.ok({ ui: {}, enable_one_box_more_order: 1 }))
+    c.getCustomerSaveInfo.mockImplementation(() => m.ok([{ item_id: 'OLD0000001', box_code: 'M0501' }]))
+    c.queryMobileByItem.mockImplementation(() => m.ok({ orders: [{ item_id: 'SF1234567', msisdn: '138****1234' }] }))
+    c.getMatchUser.mockImplementation(() => m.ok([{ id: 1, mobile: '13812341234' }]))
+    c.getOperatorTermianlOption.mockImplementation(() => m.ok({ ui: { disableMatchSecretNo: true }, enable_one_box_more_order: 1 }))
+    await openDelivery()
+    await typeWaybill('SF1234567')
+    await top().find('[data-test=match-row]').trigger('click')
+    await tapDeliver()
+    await top().find('[data-test=more-close]').trigger('click')
+    await navigateBack()
+    await settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.terminalTempOrderStore).not.toHaveBeenCalled()
+    expect(fb.toasts).toEqual([])
+  })
+})
+
+describe('waybill photo', () => {
+  it('each accepted scan uploads its own picture, however the answers interleave', async () => {
+    const exists = new Map<string, ReturnType<typeof deferred<any>>>()
+    c.getWaybillImageFromItemReq.mockImplementation((q: { item_id: string }) => {
+      const d = deferred<any>()
+      exists.set(q.item_id, d)
+      return d.promise
+    })
+    await openDelivery()
+    const picA = new Blob(['picture A'], { type: 'image/jpeg' })
+    const picB = new Blob(['picture B'], { type: 'image/jpeg' })
+    await scan('SF1111111', picA)
+    await scan('SF2222222', picB)
+    exists.get('SF1111111')!.resolve({ status: 0, data: { is_exist: 0 } })
+    await settle()
+    exists.get('SF2222222')!.resolve({ status: 0, data: { is_exist: 0 } })
+    await settle()
+    expect(photo.compressed.map((x) => x.picture)).toEqual([picA, picB])
+    const handed = c.uploadWaybillImageReq.mock.calls.map((call) => call[0].item_id)
+    expect(handed).toEqual(['SF1111111', 'SF2222222'])
+  })
+
+  it('pictures of refused or ignored scans are dropped, and the rest go with the screen', async () => {
+    await openDelivery()
+    const before = pictureCount()
+    c.getWaybillImageFromItemReq.mockImplementation(() => new Promise(() => undefined))
+    await scan('SHORT')
+    expect(fb.toasts).toEqual(['请扫描正确的运单号'])
+    expect(pictureCount()).toBe(before)
+    await scan('SF1234567')
+    expect(pictureCount()).toBe(before + 1)
+    await navigateBack()
+    await settle()
+    expect(pictureCount()).toBe(before)
+  })
+})

@@ -1,0 +1,11 @@
+// The waybill intake, step by step; the delivery, shelf and batch screens run these with their own hooks.
+export * from './types'
+export * from './scan-acceptance'
+export * from './typed-entry'
+export * from './recipient-lookup'
+export * from './number-matching'
+export * from './item-check'
+export * from './blocked-parcel'
+export * from './waybill-photo'
+export * from './store-mobile-check'
+export * from './one-box-more'

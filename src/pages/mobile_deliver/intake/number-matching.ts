@@ -1,0 +1,62 @@
+// Step 4: real numbers for a masked one.
+import type { IntakeContext, IntakeState, MatchUser } from './types'
+
+export const MATCH_DELAY_MS = 300
+
+const pending = new WeakMap<object, number>()
+
+export type MatchOutcome = 'shown' | 'empty' | 'failed' | 'stale' | 'gone'
+
+export async function getMatchUserList(state: IntakeState, ctx: IntakeContext, masked: string): Promise<MatchOutcome> {
+  const parcel = state.parcelSeq
+  ctx.feedback.showLoading('正在匹配用户信息...')
+  let res
+  try {
+    res = await ctx.api.getMatchUser({ terminal_code: ctx.terminalCode(), mobile: masked })
+  } catch {
+    if (!ctx.scope.alive) return 'gone'
+    ctx.feedback.hideLoading()
+    if (state.parcelSeq !== parcel) return 'stale'
+    ctx.feedback.toast('匹配用户信息失败')
+    return 'failed'
+  }
+  if (!ctx.scope.alive) return 'gone'
+  ctx.feedback.hideLoading()
+  if (state.parcelSeq !== parcel) return 'stale'
+  const list = Array.isArray(res?.data) ? (res.data as MatchUser[]) : []
+  if (!list.length) return 'empty'
+  state.matchUserList = list
+  state.selectedMatchUserId = null
+  state.showMatchUserModal = true
+  return 'shown'
+}
+
+function closeDialog(state: IntakeState): void {
+  state.showMatchUserModal = false
+  state.matchUserList = []
+  state.selectedMatchUserId = null
+}
+
+/** 4.5: the tapped row is marked, and its number taken 300 ms later. */
+export function chooseMatchUser(state: IntakeState, ctx: IntakeContext, user: MatchUser, after?: () => void): void {
+  state.selectedMatchUserId = user.id
+  const parcel = state.parcelSeq
+  ctx.scope.clearTimeout(pending.get(state))
+  pending.set(
+    state,
+    ctx.scope.setTimeout(() => {
+      pending.delete(state)
+      closeDialog(state)
+      if (state.parcelSeq !== parcel) return
+      state.mobile = String(user.mobile ?? '')
+      after?.()
+    }, MATCH_DELAY_MS),
+  )
+}
+
+/** 4.6: "×" keeps the masked number. */
+export function closeMatchUser(state: IntakeState, ctx: IntakeContext): void {
+  ctx.scope.clearTimeout(pending.get(state))
+  pending.delete(state)
+  closeDialog(state)
+}

@@ -1,0 +1,46 @@
+// Step 2: the typed waybill and number.
+import type { IntakeContext, IntakeState } from './types'
+
+export const WAYBILL_FIELD_MAX = 64
+
+/** 2.1: each change of the waybill field. */
+export function changeWaybill(state: IntakeState, value: string, hooks: { restartCountdown?(): void } = {}): void {
+  state.waybillNo = value
+  state.mobile = ''
+  state.waybillEdited = true
+  state.parcelSeq++
+  hooks.restartCountdown?.()
+}
+
+/**
+ * 2.2: leaving the waybill field. Runs the screen's intake only when the field was typed in
+ * since the last intake, so a number already found or chosen is not looked up away.
+ */
+export function leaveWaybill(state: IntakeState, ctx: IntakeContext, value: string, hooks: { start(): void }): boolean {
+  if (!value || !state.waybillEdited) return false
+  state.waybillNo = value
+  state.waybillEdited = false
+  ctx.feedback.hideLoading()
+  hooks.start()
+  return true
+}
+
+/** 2.3: the number field; at 11 characters the keyboard goes away. */
+export function changeMobile(state: IntakeState, value: string, hooks: { hideKeyboard?(): void; restartCountdown?(): void } = {}): void {
+  state.mobile = value
+  if (value.length === 11) {
+    hooks.hideKeyboard?.()
+    hooks.restartCountdown?.()
+  }
+}
+
+/** 2.4: the clear buttons. */
+export function clearWaybill(state: IntakeState): void {
+  state.waybillNo = ''
+  state.waybillEdited = true
+  state.parcelSeq++
+}
+
+export function clearMobile(state: IntakeState): void {
+  state.mobile = ''
+}
