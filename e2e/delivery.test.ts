@@ -1,22 +1,28 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
+import {
+  CONFIRM_PATH,
+  ROUTES,
+  STORE_PATH,
+  boxOfDoorText,
+  deliveryHistory,
+  deliveryScreen,
+  doorText,
+  extraPhone,
+  onRoute,
+  sandboxWorld,
+  slideToCancel,
+  toDeliveryScreen,
+  typeWaybill,
+  watchRequests,
+  type Phone,
+} from './roads'
 
-const LOGIN = 'pages/me/login'
-const HOME = 'pages/index/index'
-const SCAN_LOGIN = 'pages/mobile_deliver/scan_login'
-const DELIVERY = 'pages/mobile_deliver/delivery'
-const RESULT = 'pages/mobile_deliver/open_door_result'
-const STORE_PATH = '/v1/terminal/general/temp/order/store'
-const CONFIRM_PATH = '/v1/terminal/general/temp/order/confirm'
+const SPEED_MODE = { get_delivery_auto_confirm: 1 }
 
 let s: AppSession
 const page = (): Page => s.page
-const route = (r: string): Locator => page().locator(`section.page--active[data-route="${r}"]`)
-const delivery = () => route(DELIVERY)
-const waybillField = () => delivery().getByPlaceholder('请输入/扫描运单号')
-const mobileField = () => delivery().getByPlaceholder('请输入用户手机号')
-const doorButton = () => delivery().getByRole('button', { name: /^打开\d{2}组\d{2}号门$/ })
 
 beforeAll(async () => {
   s = await startAppSession()
@@ -33,129 +39,174 @@ beforeEach(async (ctx) => {
   await page().evaluate(() => localStorage.clear())
 })
 
-/** Login, the middle button, the scanner's typed entry with the terminal's code, then the small tile. */
-async function toDeliveryScreen(prefs: Record<string, unknown> = {}): Promise<void> {
-  await page().goto(s.url + '/')
-  const login = route(LOGIN)
-  await login.waitFor({ state: 'visible', timeout: 15000 })
-  await login.getByPlaceholder('请输入手机号').fill('13800138000')
-  await login.getByPlaceholder('请输入密码').fill('demo1234')
-  await login.locator('.van-checkbox').click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await route(HOME).waitFor({ state: 'visible', timeout: 15000 })
-  const tip = route(HOME).getByText('我知道了', { exact: true })
-  await tip.waitFor({ state: 'visible', timeout: 3000 }).then(
-    () => tip.click(),
-    () => undefined,
-  )
-  // Courier preferences as the settings screen keeps them.
-  await page().evaluate((p) => {
-    for (const [k, v] of Object.entries(p)) localStorage.setItem('kdy:' + k, JSON.stringify({ v }))
-  }, prefs)
-
-  await page().getByRole('button', { name: '扫码登录' }).click()
-  const typed = page().getByLabel('手动输入')
-  await typed.waitFor({ state: 'visible' })
-  await typed.fill('https://qr.quenvo.example/t/T0001')
-  await page().locator('.qv-scanner__ok').click()
-
-  const scanLogin = route(SCAN_LOGIN)
-  await scanLogin.waitFor({ state: 'visible', timeout: 15000 })
-  const small = scanLogin.locator('.box-grid__tile--on[data-type="1"]')
-  await expect
-    .poll(
-      async () => {
-        if (await delivery().isVisible()) return true
-        // Taps before the overdue check has answered are refused; tap again.
-        await small.click({ timeout: 2000 }).catch(() => undefined)
-        return delivery().isVisible()
-      },
-      { timeout: 15000, interval: 500 },
-    )
-    .toBe(true)
-}
-
-/** Types the waybill, leaves the field and waits for the recipient lookup to fill the number. */
-async function typeWaybill(waybill: string): Promise<void> {
-  await waybillField().fill(waybill)
-  await waybillField().blur()
+/** A tab of its own with Playwright's clock, closed after the test. */
+async function phoneWithClock(name: string): Promise<Phone & { close(): Promise<void> }> {
+  const phone = await extraPhone(s, { clock: true })
+  screenshotOnFailure(() => phone.page, 'delivery-' + name + '-clock')
+  return phone
 }
 
 describe('delivery screen on the sandbox', () => {
   it('a typed waybill brings its recipient, and the deliver button opens the named door', async () => {
-    await toDeliveryScreen()
-    await typeWaybill('SF1460200000101')
-    await expect.poll(() => mobileField().inputValue(), { timeout: 15000 }).toBe('13912345678')
-    await expect.poll(() => delivery().locator('[data-test="org"] input').inputValue()).toBe('顺丰速运')
-    await doorButton().waitFor({ state: 'visible', timeout: 15000 })
-    const door = (await doorButton().textContent())!.trim()
+    await toDeliveryScreen(s)
+    const d = deliveryScreen(page())
+    await typeWaybill(page(), 'SF1460200000101')
+    await expect.poll(() => d.mobile.inputValue(), { timeout: 15000 }).toBe('13912345678')
+    await expect.poll(() => d.org.inputValue()).toBe('顺丰速运')
+    const door = await doorText(page())
 
-    const sent: Array<Record<string, unknown>> = []
-    page().on('request', (r) => {
-      if (r.url().includes(STORE_PATH)) sent.push(r.postDataJSON())
-    })
-    await doorButton().click()
-    const result = route(RESULT)
+    const sent = watchRequests(page(), STORE_PATH)
+    await d.door.click()
+    const result = onRoute(page(), ROUTES.result)
     await result.waitFor({ state: 'visible', timeout: 15000 })
     await expect(result.getByText('开门成功').isVisible()).resolves.toBe(true)
     await expect(result.getByText('单号：SF1460200000101').isVisible()).resolves.toBe(true)
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ item_id: 'SF1460200000101', msisdn: '13912345678', terminal_code: 'T0001', orgnization_id: 'sf' })
     // "打开01组03号门" names the compartment M0103.
-    const m = /^打开(\d{2})组(\d{2})号门$/.exec(door)
-    expect(m).not.toBeNull()
-    expect(sent[0].box_code).toBe(`M${m![1]}${m![2]}`)
+    expect(sent[0].box_code).toBe(boxOfDoorText(door))
   })
 
   it('a typed mobile number goes with a waybill the back end does not know', async () => {
-    await toDeliveryScreen()
-    await typeWaybill('QV0000000001')
-    await mobileField().fill('13912345678')
-    await doorButton().waitFor({ state: 'visible', timeout: 15000 })
-    await doorButton().click()
-    const result = route(RESULT)
+    await toDeliveryScreen(s)
+    const d = deliveryScreen(page())
+    await typeWaybill(page(), 'QV0000000001')
+    await d.mobile.fill('13912345678')
+    await d.door.waitFor({ state: 'visible', timeout: 15000 })
+    await d.door.click()
+    const result = onRoute(page(), ROUTES.result)
     await result.waitFor({ state: 'visible', timeout: 15000 })
     await expect(result.getByText('开门成功').isVisible()).resolves.toBe(true)
   })
 
   it('a masked number opens the candidate list and a choice fills the number', async () => {
-    await toDeliveryScreen()
-    await typeWaybill('ZT7310200000103')
+    await toDeliveryScreen(s)
+    await typeWaybill(page(), 'ZT7310200000103')
     const row = page().locator('.match-dialog .match-row', { hasText: '13812341234' })
     await row.waitFor({ state: 'visible', timeout: 15000 })
     await row.click()
-    await expect.poll(() => mobileField().inputValue(), { timeout: 5000 }).toBe('13812341234')
+    await expect.poll(() => deliveryScreen(page()).mobile.inputValue(), { timeout: 5000 }).toBe('13812341234')
     await page().locator('.match-dialog').waitFor({ state: 'hidden', timeout: 5000 })
   })
 
+  // T0001 takes no-trace deposits, T0002 does not; the dialog's confirm button follows from that and the block.
+  it.each([
+    ['ZT7310200000107', 'T0001', '禁止入柜', '该运单无物流轨迹，请核实后再投递', '无物流轨迹入柜', '13933334444', { no_trace_sync: 1 }],
+    ['SF1460200000109', 'T0001', '提示', '该快件为贵重物品，请确认包装完好后再存入', '继续存入', '13955556666', { no_trace_sync: undefined }],
+    ['YT8800200000108', 'T0002', '禁止入柜', '该快件已被寄件人拦截，禁止入柜', '确定', '13944445555', null],
+  ] as const)('a blocked parcel %s at %s raises "%s: %s", and "%s" decides', async (waybill, terminal, title, text, button, mobile, stored) => {
+    await toDeliveryScreen(s, { terminal })
+    const d = deliveryScreen(page())
+    const sent = watchRequests(page(), STORE_PATH)
+    await typeWaybill(page(), waybill)
+    await expect.poll(() => d.mobile.inputValue(), { timeout: 15000 }).toBe(mobile)
+    await d.blockedDialog.waitFor({ state: 'visible', timeout: 15000 })
+    await expect(d.blockedDialog.locator('.van-dialog__header').textContent()).resolves.toBe(title)
+    await expect(d.blockedDialog.locator('.van-dialog__message').textContent()).resolves.toBe(text)
+    const confirm = d.blockedDialog.locator('.van-dialog__confirm')
+    await expect(confirm.textContent()).resolves.toBe(button)
+    await confirm.click()
+    await d.blockedDialog.waitFor({ state: 'hidden', timeout: 5000 })
+
+    if (stored) {
+      // The dialog's road goes straight to the store, past the deliver button.
+      const result = onRoute(page(), ROUTES.result)
+      await result.waitFor({ state: 'visible', timeout: 15000 })
+      await expect(result.getByText('开门成功').isVisible()).resolves.toBe(true)
+      expect(sent).toHaveLength(1)
+      expect(sent[0]).toMatchObject({ item_id: waybill, msisdn: mobile, terminal_code: terminal })
+      expect(sent[0].no_trace_sync).toBe(stored.no_trace_sync)
+    } else {
+      // "确定" only empties the form: nothing is stored.
+      await expect.poll(() => d.waybill.inputValue()).toBe('')
+      await expect.poll(() => d.mobile.inputValue()).toBe('')
+      await page().waitForTimeout(500)
+      expect(sent).toHaveLength(0)
+      await expect(topPage(page()).getAttribute('data-route')).resolves.toBe(ROUTES.delivery)
+    }
+  })
+
   it('speed mode shows the slide window after the door opens, and sliding it cancels the store', async () => {
-    await toDeliveryScreen({ get_delivery_auto_confirm: 1 })
-    await typeWaybill('SF1460200000101')
-    await expect.poll(() => mobileField().inputValue(), { timeout: 15000 }).toBe('13912345678')
-    await doorButton().waitFor({ state: 'visible', timeout: 15000 })
+    await toDeliveryScreen(s, { prefs: SPEED_MODE })
+    const d = deliveryScreen(page())
+    await typeWaybill(page(), 'SF1460200000101')
+    await expect.poll(() => d.mobile.inputValue(), { timeout: 15000 }).toBe('13912345678')
+    await d.door.waitFor({ state: 'visible', timeout: 15000 })
 
-    const confirms: Array<Record<string, unknown>> = []
-    page().on('request', (r) => {
-      if (r.url().includes(CONFIRM_PATH)) confirms.push(r.postDataJSON())
-    })
-    await doorButton().click()
-    const slide = delivery().locator('[data-test="slide"]')
-    await slide.waitFor({ state: 'visible', timeout: 15000 })
-    await expect(slide.textContent()).resolves.toMatch(/投递成功，滑动可取消投递1[45]s/)
-    await expect(route(RESULT).count()).resolves.toBe(0)
+    const confirms = watchRequests(page(), CONFIRM_PATH)
+    await d.door.click()
+    await d.slide.waitFor({ state: 'visible', timeout: 15000 })
+    await expect(d.slide.textContent()).resolves.toMatch(/投递成功，滑动可取消投递1[45]s/)
+    await expect(onRoute(page(), ROUTES.result).count()).resolves.toBe(0)
 
-    const thumb = delivery().locator('[data-test="slide-thumb"]')
-    const box = (await thumb.boundingBox())!
-    const bar = (await slide.boundingBox())!
-    await page().mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page().mouse.down()
-    await page().mouse.move(bar.x + bar.width - 4, box.y + box.height / 2, { steps: 8 })
-    await page().mouse.up()
+    await slideToCancel(page())
 
-    await delivery().locator('[data-test="banner"]', { hasText: '取消成功' }).waitFor({ state: 'visible', timeout: 15000 })
+    await d.banner.filter({ hasText: '取消成功' }).waitFor({ state: 'visible', timeout: 15000 })
     expect(confirms).toEqual([expect.objectContaining({ item_id: 'SF1460200000101', confirm: 1 })])
-    await expect(waybillField().inputValue()).resolves.toBe('SF1460200000101')
-    await expect(mobileField().inputValue()).resolves.toBe('13912345678')
+    await expect(d.waybill.inputValue()).resolves.toBe('SF1460200000101')
+    await expect(d.mobile.inputValue()).resolves.toBe('13912345678')
     await topPage(page()).locator('[data-test="deliver"]').waitFor({ state: 'visible', timeout: 5000 })
+  })
+
+  it('speed mode confirms the store by itself when the 15 s window runs out', async (ctx) => {
+    const phone = await phoneWithClock(ctx.task.name)
+    try {
+      const p = phone.page
+      await toDeliveryScreen(phone, { prefs: SPEED_MODE })
+      const d = deliveryScreen(p)
+      await typeWaybill(p, 'SF1460200000101')
+      await expect.poll(() => d.mobile.inputValue(), { timeout: 15000 }).toBe('13912345678')
+      const box = boxOfDoorText(await doorText(p))
+
+      const stores = watchRequests(p, STORE_PATH)
+      const confirms = watchRequests(p, CONFIRM_PATH)
+      await d.door.click()
+      await d.slide.waitFor({ state: 'visible', timeout: 15000 })
+      expect(stores).toEqual([expect.objectContaining({ item_id: 'SF1460200000101', box_code: box, is_auto_confirm: 1 })])
+
+      await p.clock.runFor(10000)
+      await expect(d.slide.isVisible()).resolves.toBe(true)
+      expect(confirms).toHaveLength(0)
+
+      await p.clock.runFor(5000)
+      await expect.poll(() => confirms, { timeout: 10000 }).toEqual([
+        { item_id: 'SF1460200000101', box_code: box, terminal_code: 'T0001', confirm: 2 },
+      ])
+      // The form is emptied for the next parcel; the result screen never came.
+      await d.deliverButton.waitFor({ state: 'visible', timeout: 10000 })
+      await expect.poll(() => d.waybill.inputValue()).toBe('')
+      await expect.poll(() => d.mobile.inputValue()).toBe('')
+      await expect(onRoute(p, ROUTES.result).count()).resolves.toBe(0)
+
+      const world = await sandboxWorld(s.url)
+      const temp = world.tempOrders.filter((t: any) => t.item_id === 'SF1460200000101')
+      expect(temp).toEqual([expect.objectContaining({ box_code: box, auto_confirm: true, state: 'confirmed' })])
+      const history = await deliveryHistory(p, { search: 'SF1460200000101', terminal_code: 'T0001' })
+      expect(history).toEqual([expect.objectContaining({ item_id: 'SF1460200000101', msisdn: '13912345678', box: expect.objectContaining({ code: box }) })])
+    } finally {
+      await phone.close()
+    }
+  })
+
+  it('the inactivity count-down at 0 goes back past the scan-login screen to the home tab', async (ctx) => {
+    const phone = await phoneWithClock(ctx.task.name)
+    try {
+      const p = phone.page
+      await toDeliveryScreen(phone)
+      const d = deliveryScreen(p)
+      await expect.poll(() => d.countdown.textContent()).toMatch(/^1[12]\ds$/)
+
+      await p.clock.runFor(110000)
+      await expect(topPage(p).getAttribute('data-route')).resolves.toBe(ROUTES.delivery)
+      const left = parseInt((await d.countdown.textContent())!, 10)
+      expect(left).toBeGreaterThan(0)
+      expect(left).toBeLessThanOrEqual(10)
+
+      await p.clock.runFor(10000)
+      await onRoute(p, ROUTES.home).waitFor({ state: 'visible', timeout: 10000 })
+      await expect(p.locator('section.page').count()).resolves.toBe(1)
+    } finally {
+      await phone.close()
+    }
   })
 })

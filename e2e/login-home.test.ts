@@ -2,12 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { ROOT, screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
+import { ROUTES, dismissHomeTip, onRoute, submitLogin, typeIntoScanner } from './roads'
 
 let s: AppSession
 const page = (): Page => s.page
-const route = (r: string) => page().locator(`section.page--active[data-route="${r}"]`)
-const login = () => route('pages/me/login')
-const home = () => route('pages/index/index')
+const route = (r: string) => onRoute(page(), r)
+const login = () => route(ROUTES.login)
+const home = () => route(ROUTES.home)
 const toast = (text: string) => page().locator('.van-toast__text', { hasText: text })
 
 beforeAll(async () => {
@@ -45,26 +46,7 @@ beforeEach(async (ctx) => {
 
 const hashes = () => page().evaluate(() => JSON.parse(sessionStorage.getItem('__hashes') ?? '[]') as string[])
 
-async function logIn(username: string, password = 'demo1234') {
-  const screen = login()
-  await screen.locator('input[name="username"]').fill(username)
-  await screen.locator('input[name="password"]').fill(password)
-  await screen.locator('.van-checkbox').click()
-  await screen.getByRole('button', { name: '登录' }).click()
-}
-
-async function dismissTip() {
-  await page().getByRole('button', { name: '我知道了' }).click()
-  await page().locator('.home__tip').waitFor({ state: 'hidden' })
-}
-
-/** Types into the scanner's typed-entry field, as a courier without a working camera would. */
-async function scanTyped(text: string) {
-  const field = page().getByLabel('手动输入')
-  await field.waitFor({ state: 'visible' })
-  await field.fill(text)
-  await field.press('Enter')
-}
+const logIn = (username: string, password?: string) => submitLogin(page(), username, password)
 
 async function sandboxCounters(): Promise<string[]> {
   const answer = await page().evaluate(async () => (await fetch('/ebox/v2/operator/stats')).json())
@@ -86,7 +68,7 @@ describe('login and home tab', () => {
     // the page stack holds the home tab only
     await expect(page().locator('section.page').count()).resolves.toBe(1)
 
-    await dismissTip()
+    await dismissHomeTip(page())
     await page().waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.home__banner-img, .van-grid-item img')].every((i) => i.complete && i.naturalWidth > 0))
     await page().screenshot({ path: ROOT + 'docs/screenshots/home.png' })
   })
@@ -94,7 +76,7 @@ describe('login and home tab', () => {
   it('signs in again on a reload and lands on the home tab without the login screen', async () => {
     await logIn('13800138000')
     await home().waitFor({ state: 'visible' })
-    await dismissTip()
+    await dismissHomeTip(page())
     await page().evaluate(() => sessionStorage.setItem('__hashes', '[]'))
     await page().reload()
     await home().waitFor({ state: 'visible' })
@@ -151,20 +133,20 @@ describe('login and home tab', () => {
   it('opens scan login with the last part of a QR text read by the middle button', async () => {
     await logIn('13800138000')
     await home().waitFor({ state: 'visible' })
-    await dismissTip()
+    await dismissHomeTip(page())
     await page().locator('.tabbar__mid').click()
     await page().getByRole('dialog', { name: '快递员扫码登陆' }).getByText('请将投递二维码置于框内').waitFor({ state: 'visible' })
-    await scanTyped('https://x/y/T0001')
-    await route('pages/mobile_deliver/scan_login').waitFor({ state: 'visible' })
+    await typeIntoScanner(page(), 'https://x/y/T0001', 'enter')
+    await route(ROUTES.scanLogin).waitFor({ state: 'visible' })
     await expect(page().evaluate(() => location.hash)).resolves.toBe('#/pages/mobile_deliver/scan_login?args=T0001')
   })
 
   it('refuses a waybill scan of 6 characters', async () => {
     await logIn('13800138000')
     await home().waitFor({ state: 'visible' })
-    await dismissTip()
+    await dismissHomeTip(page())
     await home().getByRole('button', { name: '扫描运单号' }).click()
-    await scanTyped('SF1234')
+    await typeIntoScanner(page(), 'SF1234', 'enter')
     await toast('扫描到的内容好像不是运单号，请重新扫码').waitFor({ state: 'visible' })
     await expect(topPage(page()).getAttribute('data-route')).resolves.toBe('pages/index/index')
   })

@@ -1,17 +1,27 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
-
-const LOGIN = 'pages/me/login'
-const HOME = 'pages/index/index'
-const SCAN_LOGIN = 'pages/mobile_deliver/scan_login'
-const DELIVERY = 'pages/mobile_deliver/delivery'
-const RESULT = 'pages/mobile_deliver/open_door_result'
-const STORE_PATH = '/v1/terminal/general/temp/order/store'
+import {
+  DEMO_COURIER,
+  ROUTES,
+  SMALL,
+  STORE_PATH,
+  balanceIn,
+  boxOfDoorText,
+  deliver,
+  deliveryHistory,
+  deliveryScreen,
+  doorText,
+  feeOf,
+  fillParcel,
+  onRoute,
+  sandboxWorld,
+  toDeliveryScreen,
+  watchRequests,
+} from './roads'
 
 let s: AppSession
 const page = (): Page => s.page
-const route = (r: string): Locator => page().locator(`section.page--active[data-route="${r}"]`)
 
 beforeAll(async () => {
   s = await startAppSession()
@@ -28,83 +38,56 @@ beforeEach(async (ctx) => {
   await page().evaluate(() => localStorage.clear())
 })
 
-/** The courier's way from a fresh start to the delivery screen of terminal T0001, small compartments. */
-async function toDeliveryScreen(): Promise<void> {
-  await page().goto(s.url + '/')
-  const login = route(LOGIN)
-  await login.waitFor({ state: 'visible', timeout: 15000 })
-  await login.getByPlaceholder('请输入手机号').fill('13800138000')
-  await login.getByPlaceholder('请输入密码').fill('demo1234')
-  await login.locator('.van-checkbox').click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await route(HOME).waitFor({ state: 'visible', timeout: 15000 })
-  // The home tab's one-time tip covers the middle button on a fresh install.
-  const tip = route(HOME).getByText('我知道了', { exact: true })
-  await tip.waitFor({ state: 'visible', timeout: 3000 }).then(() => tip.click(), () => undefined)
-
-  await page().getByRole('button', { name: '扫码登录' }).click()
-  const typed = page().getByLabel('手动输入')
-  await typed.waitFor({ state: 'visible' })
-  await typed.fill('https://qr.quenvo.example/t/T0001')
-  await page().locator('.qv-scanner__ok').click()
-
-  const scanLogin = route(SCAN_LOGIN)
-  await scanLogin.waitFor({ state: 'visible', timeout: 15000 })
-  await scanLogin.locator('.box-grid__tile--on[data-type="1"]').click()
-  await route(DELIVERY).waitFor({ state: 'visible', timeout: 15000 })
-}
-
-async function fillParcel(waybill: string, mobile: string): Promise<void> {
-  const delivery = route(DELIVERY)
-  await delivery.getByPlaceholder('请输入/扫描运单号').fill(waybill)
-  await delivery.getByPlaceholder('请输入/扫描运单号').blur()
-  await delivery.getByPlaceholder('请输入用户手机号').fill(mobile)
-}
-
-async function deliver(): Promise<void> {
-  const button = route(DELIVERY).getByText(/^打开\d{2}组\d{2}号门$/)
-  await button.waitFor({ state: 'visible', timeout: 15000 })
-  await button.click()
-  await route(RESULT).waitFor({ state: 'visible', timeout: 15000 })
-}
-
 describe('door-open result screen on the delivery road', () => {
-  it('confirming the store goes back to the delivery screen with an empty form', async () => {
-    await toDeliveryScreen()
-    await fillParcel('YT7700000001', '13912345678')
-    await deliver()
+  it('confirming the store goes back to an empty form, with the parcel in the history and its fee taken from the balance', async () => {
+    const before = await sandboxWorld(s.url)
+    const fee = feeOf(before, 'T0001', SMALL)
+    const balance = balanceIn(before, DEMO_COURIER, 'T0001')
+    await toDeliveryScreen(s)
+    await fillParcel(page(), 'YT7700000001', '13912345678')
+    const box = boxOfDoorText(await deliver(page()))
 
     const result = topPage(page())
     await expect(result.getByText('开门成功').isVisible()).resolves.toBe(true)
     await expect(result.getByText('单号：YT7700000001').isVisible()).resolves.toBe(true)
     await expect(result.locator('[data-test="caption"]').textContent()).resolves.toMatch(/^\d{2}组\d{2}号门$/)
     await expect(result.locator('[data-test="countdown"]').textContent()).resolves.toMatch(/^1[12]\ds$/)
+    // Nothing is charged while the door stands open.
+    expect(balanceIn(await sandboxWorld(s.url), DEMO_COURIER, 'T0001')).toBe(balance)
 
     await result.getByRole('button', { name: '确认投递' }).click()
-    const delivery = route(DELIVERY)
-    await delivery.waitFor({ state: 'visible', timeout: 15000 })
-    await expect.poll(() => delivery.getByPlaceholder('请输入/扫描运单号').inputValue()).toBe('')
-    await expect.poll(() => delivery.getByPlaceholder('请输入用户手机号').inputValue()).toBe('')
+    const d = deliveryScreen(page())
+    await d.screen.waitFor({ state: 'visible', timeout: 15000 })
+    await expect.poll(() => d.waybill.inputValue()).toBe('')
+    await expect.poll(() => d.mobile.inputValue()).toBe('')
     // The hand-over record is gone once the store is confirmed.
     const left = await page().evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('mobile_deliver_info')))
     expect(left).toEqual([])
+
+    const history = await deliveryHistory(page(), { search: 'YT7700000001', terminal_code: 'T0001' })
+    expect(history).toEqual([
+      expect.objectContaining({ item_id: 'YT7700000001', msisdn: '13912345678', state: 0, charge: fee, box: expect.objectContaining({ code: box }) }),
+    ])
+    expect(balanceIn(await sandboxWorld(s.url), DEMO_COURIER, 'T0001')).toBe(balance - fee)
+    // The courier sees it too, one screen back.
+    await d.backArrow.click()
+    const scanLogin = onRoute(page(), ROUTES.scanLogin)
+    await scanLogin.waitFor({ state: 'visible', timeout: 15000 })
+    await expect.poll(() => scanLogin.locator('[data-test="balance"]').textContent()).toBe('￥ ' + ((balance - fee) / 100).toFixed(2))
   })
 
   it('a refused store shows the failure, and retry moves on to the next compartment', async () => {
-    await toDeliveryScreen()
-    await fillParcel('YT7700000002', '13912345678')
+    await toDeliveryScreen(s)
+    await fillParcel(page(), 'YT7700000002', '13912345678')
     await s.control('fault', { service: 'campus', path: STORE_PATH, status: 203, msg: '格口不可用' })
-    await deliver()
+    await deliver(page())
 
     const result = topPage(page())
     await expect(result.getByText('开门失败').isVisible()).resolves.toBe(true)
     await expect(result.locator('[data-test="reason"]').textContent()).resolves.toBe('错误原因:格口不可用')
     const failedCaption = await result.locator('[data-test="caption"]').textContent()
 
-    const sent: unknown[] = []
-    page().on('request', (r) => {
-      if (r.url().includes(STORE_PATH)) sent.push(r.postDataJSON())
-    })
+    const sent = watchRequests(page(), STORE_PATH)
     await s.control('fault', { service: 'campus', path: STORE_PATH, status: 203, msg: '格口不可用' })
     await result.getByRole('button', { name: '重试开门' }).click()
     await expect.poll(() => sent.length).toBe(1)
@@ -116,29 +99,43 @@ describe('door-open result screen on the delivery road', () => {
     expect(await result.locator('[data-test="caption"]').textContent()).not.toBe(failedCaption)
 
     await result.getByRole('button', { name: '确认投递' }).click()
-    await route(DELIVERY).waitFor({ state: 'visible', timeout: 15000 })
+    await onRoute(page(), ROUTES.delivery).waitFor({ state: 'visible', timeout: 15000 })
   })
 
-  it('giving up brings the waybill and the number back to the delivery screen', async () => {
-    await toDeliveryScreen()
-    await fillParcel('YT7700000003', '13912345678')
-    await deliver()
+  it('giving up brings the waybill and the number back, and that compartment is not offered again', async () => {
+    await toDeliveryScreen(s)
+    await fillParcel(page(), 'YT7700000003', '13912345678')
+    const d = deliveryScreen(page())
+    await doorText(page())
+    const count = Number(await d.tileCount(SMALL).textContent())
+    expect(count).toBeGreaterThan(1)
+    const givenUp = boxOfDoorText(await deliver(page()))
 
     const result = topPage(page())
     await result.getByRole('button', { name: '放弃投递' }).click()
     await page().locator('.van-dialog__cancel:visible').click()
-    const delivery = route(DELIVERY)
-    await delivery.waitFor({ state: 'visible', timeout: 15000 })
-    await expect.poll(() => delivery.getByPlaceholder('请输入/扫描运单号').inputValue()).toBe('YT7700000003')
-    await expect.poll(() => delivery.getByPlaceholder('请输入用户手机号').inputValue()).toBe('13912345678')
+    await d.screen.waitFor({ state: 'visible', timeout: 15000 })
+    await expect.poll(() => d.waybill.inputValue()).toBe('YT7700000003')
+    await expect.poll(() => d.mobile.inputValue()).toBe('13912345678')
+
+    // The sandbox has the compartment free again; the screen leaves it out for the rest of the visit.
+    const temp = (await sandboxWorld(s.url)).tempOrders.filter((t: any) => t.item_id === 'YT7700000003')
+    expect(temp).toEqual([expect.objectContaining({ box_code: givenUp, state: 'cancelled' })])
+    await expect.poll(() => d.tileCount(SMALL).textContent()).toBe(String(count - 1))
+    const next = boxOfDoorText(await doorText(page()))
+    expect(next).not.toBe(givenUp)
+
+    const sent = watchRequests(page(), STORE_PATH)
+    await deliver(page())
+    expect(sent).toEqual([expect.objectContaining({ item_id: 'YT7700000003', box_code: next })])
   })
 
   it('"退出" leaves the delivery road for the home tab', async () => {
-    await toDeliveryScreen()
-    await fillParcel('YT7700000004', '13912345678')
-    await deliver()
+    await toDeliveryScreen(s)
+    await fillParcel(page(), 'YT7700000004', '13912345678')
+    await deliver(page())
     await topPage(page()).locator('[data-test="exit"]').click()
     await page().locator('.van-dialog__confirm:visible').click()
-    await route(HOME).waitFor({ state: 'visible', timeout: 15000 })
+    await onRoute(page(), ROUTES.home).waitFor({ state: 'visible', timeout: 15000 })
   })
 })

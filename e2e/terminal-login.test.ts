@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
+import { ROUTES, logInCourier, onRoute, scanTerminal, tapUntil, terminalQr, toScanLogin } from './roads'
 
-const LOGIN = 'pages/me/login'
-const HOME = 'pages/index/index'
-const SCAN_LOGIN = 'pages/mobile_deliver/scan_login'
-const QR = (code: string) => `https://qr.quenvo.example/t/${code}`
+const HOME = ROUTES.home
+const SCAN_LOGIN = ROUTES.scanLogin
 
 const BOX_KEYS = ['tinyBox', 'smallBox', 'middleBox', 'bigBox', 'smallTinyBox', 'hugeBox'] as const
 const LABELS = ['微格', '小格', '中格', '大格', '小微', '超大']
@@ -13,7 +12,7 @@ const TYPES = [4, 1, 2, 3, 5, 6]
 
 let s: AppSession
 const page = (): Page => s.page
-const route = (r: string): Locator => page().locator(`section.page--active[data-route="${r}"]`)
+const route = (r: string) => onRoute(page(), r)
 const scanLogin = () => route(SCAN_LOGIN)
 const hash = () => page().evaluate(() => decodeURIComponent(location.hash))
 const dialog = (text: string) => page().locator('.van-dialog', { hasText: text })
@@ -32,39 +31,6 @@ beforeEach(async (ctx) => {
   await page().goto(s.url + '/')
   await page().evaluate(() => localStorage.clear())
 })
-
-async function logIn(username = '13800138000'): Promise<void> {
-  await page().goto(s.url + '/')
-  const login = route(LOGIN)
-  await login.waitFor({ state: 'visible', timeout: 15000 })
-  await login.getByPlaceholder('请输入手机号').fill(username)
-  await login.getByPlaceholder('请输入密码').fill('demo1234')
-  await login.locator('.van-checkbox').click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await route(HOME).waitFor({ state: 'visible', timeout: 15000 })
-  // The one-time tip covers the middle button on a fresh install.
-  const tip = route(HOME).getByText('我知道了', { exact: true })
-  await tip.waitFor({ state: 'visible', timeout: 3000 }).then(
-    () => tip.click(),
-    () => undefined,
-  )
-}
-
-/** The middle button, then the scanner's typed entry, as a courier without a working camera would. */
-async function scanTerminal(qrText: string): Promise<void> {
-  await page().getByRole('button', { name: '扫码登录' }).click()
-  const typed = page().getByLabel('手动输入')
-  await typed.waitFor({ state: 'visible' })
-  await typed.fill(qrText)
-  await page().locator('.qv-scanner__ok').click()
-}
-
-async function toScanLogin(code: string, username?: string): Promise<void> {
-  await logIn(username)
-  await scanTerminal(QR(code))
-  await scanLogin().waitFor({ state: 'visible', timeout: 15000 })
-  await scanLogin().locator('[data-test="terminal-code"]', { hasText: code }).waitFor({ timeout: 15000 })
-}
 
 /** What the sandbox says, asked with the courier's session from inside the page. */
 async function world(code: string) {
@@ -101,23 +67,9 @@ async function world(code: string) {
 
 const tiles = () => scanLogin().locator('.box-grid__name').allTextContents()
 
-/** Taps until `done`: taps before the overdue check has answered only say "点击太快，请稍后再试". */
-async function tapUntil(target: Locator, done: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (await done()) return true
-        await target.click({ timeout: 2000 }).catch(() => undefined)
-        return done()
-      },
-      { timeout: 15000, interval: 500 },
-    )
-    .toBe(true)
-}
-
 describe('terminal login by the courier', () => {
   it('shows the single-compartment terminal with the courier, balance and counts, and a tile opens the delivery screen', async () => {
-    await toScanLogin('T0001')
+    await toScanLogin(s, 'T0001')
     const w = await world('T0001')
     const screen = scanLogin()
     await expect(screen.locator('[data-test="terminal-name"]').textContent()).resolves.toBe(w.name)
@@ -130,13 +82,13 @@ describe('terminal login by the courier', () => {
 
     const i = w.counts.findIndex((c) => c > 0)
     expect(i).toBeGreaterThanOrEqual(0)
-    const delivery = route('pages/mobile_deliver/delivery')
+    const delivery = route(ROUTES.delivery)
     await tapUntil(screen.locator(`.box-grid__tile[data-type="${TYPES[i]}"]`), () => delivery.isVisible())
     await expect(hash()).resolves.toBe(`#/pages/mobile_deliver/delivery?terminal_code=T0001&box_type=${TYPES[i]}&is_first=1`)
   })
 
   it('answers a size without compartments with "无可用格口，请选择其他类型"', async () => {
-    await toScanLogin('T0001')
+    await toScanLogin(s, 'T0001')
     const w = await world('T0001')
     await expect.poll(tiles).toEqual(LABELS.map((l, i) => l + w.counts[i]))
     const i = w.counts.findIndex((c) => c === 0)
@@ -148,7 +100,7 @@ describe('terminal login by the courier', () => {
 
   // The dialog comes up as soon as the overdue check answers, before any tile can be tapped.
   it('holds the courier back at the terminal with overdue parcels', async () => {
-    await toScanLogin('T0003')
+    await toScanLogin(s, 'T0003')
     const overdue = dialog('您存在需要处理的超期件，请取出后再操作')
     await overdue.waitFor({ state: 'visible', timeout: 15000 })
     await overdue.getByText('立即处理').click()
@@ -157,7 +109,7 @@ describe('terminal login by the courier', () => {
   })
 
   it('sends a courier with a negative balance back with "余额不足， 请先柜机上充值"', async () => {
-    await toScanLogin('T0001', '13800138012')
+    await toScanLogin(s, 'T0001', '13800138012')
     await expect.poll(() => scanLogin().locator('[data-test="balance"]').textContent()).toBe('￥ -0.01')
     const charge = dialog('余额不足， 请先柜机上充值')
     await tapUntil(scanLogin().locator('.box-grid__tile').first(), () => charge.isVisible())
@@ -166,7 +118,7 @@ describe('terminal login by the courier', () => {
   })
 
   it('offers shelves and batch delivery at the mixed terminal, and 开空柜 opens the group for batch delivery', async () => {
-    await toScanLogin('T0002')
+    await toScanLogin(s, 'T0002')
     const w = await world('T0002')
     const screen = scanLogin()
     await expect.poll(() => screen.locator('.scan-login__top-tab').allTextContents()).toEqual(['单个', '货架', '批量'])
@@ -191,7 +143,7 @@ describe('terminal login by the courier', () => {
   })
 
   it('shows "扫码登录失败" with the sandbox message for an unknown terminal and goes back', async () => {
-    await logIn()
+    await logInCourier(s)
     const refusal = await page().evaluate(async () => {
       const res = await fetch('/ebox/v2/operator/terminal/scan/login', {
         method: 'POST',
@@ -202,7 +154,7 @@ describe('terminal login by the courier', () => {
       return (await res.json()) as { status: number; msg: string }
     })
     expect(refusal.status).not.toBe(0)
-    await scanTerminal(QR('T9999'))
+    await scanTerminal(page(), terminalQr('T9999'))
     const failed = dialog('扫码登录失败')
     await failed.waitFor({ state: 'visible', timeout: 15000 })
     await expect(failed.locator('.van-dialog__message').textContent()).resolves.toBe(refusal.msg)

@@ -1,0 +1,263 @@
+// The courier's roads through the real screens, shared by the browser tests and the bench.
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { newPhone, type AppSession } from './harness'
+
+export const ROUTES = {
+  login: 'pages/me/login',
+  home: 'pages/index/index',
+  scanLogin: 'pages/mobile_deliver/scan_login',
+  delivery: 'pages/mobile_deliver/delivery',
+  result: 'pages/mobile_deliver/open_door_result',
+} as const
+
+export const STORE_PATH = '/v1/terminal/general/temp/order/store'
+export const CONFIRM_PATH = '/v1/terminal/general/temp/order/confirm'
+
+export const DEMO_COURIER = '13800138000'
+export const PASSWORD = 'demo1234'
+
+/** Box types of the size tiles. */
+export const SMALL = 1
+
+export const terminalQr = (code: string): string => `https://qr.quenvo.example/t/${code}`
+
+/** A browser tab on one sandbox. */
+export interface Phone {
+  page: Page
+  url: string
+}
+
+/** The page of that route, only while it is the one shown. */
+export function onRoute(page: Page, route: string): Locator {
+  return page.locator(`section.page--active[data-route="${route}"]`)
+}
+
+// --- login and home -----------------------------------------------------------
+
+/** Fills the login form, agrees to the terms and taps "登录"; the caller waits for the outcome. */
+export async function submitLogin(page: Page, username: string, password = PASSWORD): Promise<void> {
+  const screen = onRoute(page, ROUTES.login)
+  await screen.locator('input[name="username"]').and(screen.getByPlaceholder('请输入手机号')).fill(username)
+  await screen.locator('input[name="password"]').and(screen.getByPlaceholder('请输入密码')).fill(password)
+  await screen.locator('.van-checkbox').click()
+  await screen.getByRole('button', { name: '登录' }).click()
+}
+
+/** The home tab's one-time tip, which must be there. */
+export async function dismissHomeTip(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await page.locator('.home__tip').waitFor({ state: 'hidden' })
+}
+
+/** The one-time tip covers the middle button on a fresh install; gone already on a later one. */
+export async function dismissHomeTipIfShown(page: Page): Promise<void> {
+  const tip = onRoute(page, ROUTES.home).getByText('我知道了', { exact: true })
+  await tip.waitFor({ state: 'visible', timeout: 3000 }).then(
+    () => tip.click(),
+    () => undefined,
+  )
+}
+
+/** From a fresh start to the home tab of a signed-in courier, tip dismissed. */
+export async function logInCourier(phone: Phone, username = DEMO_COURIER): Promise<void> {
+  const { page } = phone
+  await page.goto(phone.url + '/')
+  await onRoute(page, ROUTES.login).waitFor({ state: 'visible', timeout: 15000 })
+  await submitLogin(page, username)
+  await onRoute(page, ROUTES.home).waitFor({ state: 'visible', timeout: 15000 })
+  await dismissHomeTipIfShown(page)
+}
+
+/** Courier preferences as the settings screen persists them. */
+export async function setPrefs(page: Page, prefs: Record<string, unknown>): Promise<void> {
+  await page.evaluate((p) => {
+    for (const [k, v] of Object.entries(p)) localStorage.setItem('kdy:' + k, JSON.stringify({ v }))
+  }, prefs)
+}
+
+// --- scanner and terminal login ---------------------------------------------------
+
+/**
+ * Types into the scanner's "手动输入" field, as a courier without a working camera would,
+ * and sends it with the OK button or the Enter key.
+ */
+export async function typeIntoScanner(page: Page, text: string, send: 'ok' | 'enter' = 'ok'): Promise<void> {
+  const field = page.getByLabel('手动输入')
+  await field.waitFor({ state: 'visible' })
+  await field.fill(text)
+  if (send === 'enter') await field.press('Enter')
+  else await page.locator('.qv-scanner__ok').click()
+}
+
+/** The middle button, then the terminal's QR text typed into the scanner. */
+export async function scanTerminal(page: Page, qrText: string): Promise<void> {
+  await page.getByRole('button', { name: '扫码登录' }).click()
+  await typeIntoScanner(page, qrText)
+}
+
+/** From the home tab to the scan-login screen of that terminal, its code shown. */
+async function scanInto(page: Page, code: string): Promise<void> {
+  await scanTerminal(page, terminalQr(code))
+  const screen = onRoute(page, ROUTES.scanLogin)
+  await screen.waitFor({ state: 'visible', timeout: 15000 })
+  await screen.locator('[data-test="terminal-code"]', { hasText: code }).waitFor({ timeout: 15000 })
+}
+
+/** Signed in, then on the scan-login screen of that terminal. */
+export async function toScanLogin(phone: Phone, code: string, username?: string): Promise<void> {
+  await logInCourier(phone, username)
+  await scanInto(phone.page, code)
+}
+
+/** Taps until `done`: taps before the overdue check has answered only say "点击太快，请稍后再试". */
+export async function tapUntil(target: Locator, done: () => Promise<boolean>, timeoutMs = 15000): Promise<void> {
+  // A plain loop rather than expect.poll: the bench walks these roads outside the test runner.
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    if (await done()) return
+    await target.click({ timeout: 2000 }).catch(() => undefined)
+    if (await done()) return
+    if (Date.now() > deadline) throw new Error(`tapping ${target} did not get there in ${timeoutMs} ms`)
+    await new Promise((r) => setTimeout(r, 500))
+  }
+}
+
+/** A size tile with free compartments on the scan-login screen, until the delivery screen is up. */
+export async function pickSize(page: Page, boxType: number): Promise<void> {
+  const tile = onRoute(page, ROUTES.scanLogin).locator(`.box-grid__tile--on[data-type="${boxType}"]`)
+  const delivery = onRoute(page, ROUTES.delivery)
+  await tapUntil(tile, () => delivery.isVisible())
+}
+
+export interface DeliveryRoad {
+  terminal?: string
+  boxType?: number
+  username?: string
+  /** Persisted before the terminal is scanned, so the delivery screen reads them when it loads. */
+  prefs?: Record<string, unknown>
+}
+
+/** Login, the middle button, the scanner's typed entry with the terminal's code, then a size tile. */
+export async function toDeliveryScreen(phone: Phone, road: DeliveryRoad = {}): Promise<void> {
+  await logInCourier(phone, road.username)
+  if (road.prefs) await setPrefs(phone.page, road.prefs)
+  await scanInto(phone.page, road.terminal ?? 'T0001')
+  await pickSize(phone.page, road.boxType ?? SMALL)
+}
+
+// --- delivery screen ------------------------------------------------------------
+
+export const DOOR_TEXT = /^打开(\d{2})组(\d{2})号门$/
+
+/** The delivery screen's parts a courier works with. */
+export function deliveryScreen(page: Page) {
+  const screen = onRoute(page, ROUTES.delivery)
+  return {
+    screen,
+    waybill: screen.getByPlaceholder('请输入/扫描运单号'),
+    mobile: screen.getByPlaceholder('请输入用户手机号'),
+    org: screen.locator('[data-test="org"] input'),
+    door: screen.getByRole('button', { name: DOOR_TEXT }),
+    deliverButton: screen.locator('[data-test="deliver"]'),
+    countdown: screen.locator('[data-test="countdown"]'),
+    tileCount: (boxType: number) => screen.locator(`[data-test="tile-${boxType}"] .tile__count`),
+    slide: screen.locator('[data-test="slide"]'),
+    slideThumb: screen.locator('[data-test="slide-thumb"]'),
+    banner: screen.locator('[data-test="banner"]'),
+    blockedDialog: page.locator('.blocked-dialog'),
+    backArrow: screen.locator('.van-nav-bar__left'),
+  }
+}
+
+/** The compartment a door text names: "打开01组03号门" is M0103. */
+export function boxOfDoorText(text: string): string {
+  const m = DOOR_TEXT.exec(text.trim())
+  if (!m) throw new Error(`not a door text: ${text}`)
+  return `M${m[1]}${m[2]}`
+}
+
+/** Types the waybill and leaves the field, which starts the recipient lookup and the item check. */
+export async function typeWaybill(page: Page, waybill: string): Promise<void> {
+  const { waybill: field } = deliveryScreen(page)
+  await field.fill(waybill)
+  await field.blur()
+}
+
+export async function fillParcel(page: Page, waybill: string, mobile: string): Promise<void> {
+  await typeWaybill(page, waybill)
+  await deliveryScreen(page).mobile.fill(mobile)
+}
+
+/** The door text once the compartments have loaded. */
+export async function doorText(page: Page): Promise<string> {
+  const { door } = deliveryScreen(page)
+  await door.waitFor({ state: 'visible', timeout: 15000 })
+  return (await door.textContent())!.trim()
+}
+
+/** Taps the deliver button and waits for the result screen; answers the door text tapped. */
+export async function deliver(page: Page): Promise<string> {
+  const text = await doorText(page)
+  await deliveryScreen(page).door.click()
+  await onRoute(page, ROUTES.result).waitFor({ state: 'visible', timeout: 15000 })
+  return text
+}
+
+/** Drags the slide bar's thumb to its far end. */
+export async function slideToCancel(page: Page): Promise<void> {
+  const { slide, slideThumb } = deliveryScreen(page)
+  const box = (await slideThumb.boundingBox())!
+  const bar = (await slide.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(bar.x + bar.width - 4, box.y + box.height / 2, { steps: 8 })
+  await page.mouse.up()
+}
+
+// --- what went over the wire and what the sandbox holds ----------------------------
+
+/** JSON bodies of the requests to that path from now on. */
+export function watchRequests(page: Page, path: string): Array<Record<string, unknown>> {
+  const sent: Array<Record<string, unknown>> = []
+  page.on('request', (r) => {
+    if (r.url().includes(path)) sent.push(r.postDataJSON())
+  })
+  return sent
+}
+
+/** The sandbox's world dump (temporary stores, parcels, balances...). */
+export async function sandboxWorld(url: string): Promise<any> {
+  const answer = await (await fetch(url + '/__sandbox/world')).json()
+  return answer.data
+}
+
+/** A courier's balance in fen at the network point of a terminal, from a world dump. */
+export function balanceIn(world: any, username: string, terminalCode: string): number {
+  const courier = world.couriers.find((c: any) => c.username === username)
+  const terminal = world.terminals.find((t: any) => t.terminal_code === terminalCode)
+  const row = world.balances.find((b: any) => b.operator_id === courier.operator_id && b.dot_id === terminal.dot_id)
+  return row.balance
+}
+
+/** A terminal's fee in fen for a box type, from a world dump. */
+export function feeOf(world: any, terminalCode: string, boxType: number): number {
+  const terminal = world.terminals.find((t: any) => t.terminal_code === terminalCode)
+  return terminal.fees.find((f: any) => f.box_type === boxType).charge
+}
+
+/** The delivery history as the app's own request answers it, asked with the page's session. */
+export async function deliveryHistory(page: Page, query: Record<string, string>): Promise<any[]> {
+  return page.evaluate(async (q) => {
+    const params = new URLSearchParams({ cursor: '', state: '100', ...q })
+    const answer = await (await fetch('/ebox/v2/delivery/history?' + params, { credentials: 'include' })).json()
+    if (answer.status !== 0) throw new Error('history refused: ' + answer.msg)
+    return answer.data.items
+  }, query)
+}
+
+/** A second tab with a context of its own, e.g. for a fake clock that must not outlive the test. */
+export async function extraPhone(session: AppSession, options: { clock?: boolean } = {}): Promise<Phone & { context: BrowserContext; close(): Promise<void> }> {
+  const { context, page } = await newPhone(session.browser)
+  if (options.clock) await page.clock.install()
+  return { context, page, url: session.url, close: () => context.close() }
+}
