@@ -1,4 +1,5 @@
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog, showNotify } from 'vant'
+import { reactive } from 'vue'
+import { showToast, showDialog, showConfirmDialog, showNotify } from 'vant'
 
 export interface ModalOptions {
   title?: string
@@ -29,11 +30,14 @@ export interface FeedbackFacility {
 
 export const TOAST_DURATION = 2000
 
+/** The loading overlay drawn by the page stack: a plain layer, cheap to raise on every tap. */
+export const loadingOverlay = reactive({ visible: false, message: '' })
+
 export function createBrowserFeedback(): FeedbackFacility {
-  let loading = false
   return {
     toast(message, duration = TOAST_DURATION) {
-      loading = false
+      // A toast replaces the overlay, as the phone's own toast does.
+      loadingOverlay.visible = false
       showToast({ message: String(message), duration, forbidClick: false, wordBreak: 'break-word' })
     },
     modal(o) {
@@ -54,13 +58,11 @@ export function createBrowserFeedback(): FeedbackFacility {
       )
     },
     showLoading(message = '加载中...') {
-      loading = true
-      showLoadingToast({ message, forbidClick: true, duration: 0, loadingType: 'spinner' })
+      loadingOverlay.message = message
+      loadingOverlay.visible = true
     },
     hideLoading() {
-      // A toast shown since then has already replaced the overlay; leave it up.
-      if (loading) closeToast()
-      loading = false
+      loadingOverlay.visible = false
     },
     notify(o) {
       showNotify({ type: o.type ?? 'danger', message: o.message, duration: o.duration ?? 3000 })

@@ -68,6 +68,11 @@ export class Navigator {
     this.options = options
   }
 
+  /** Fetches a screen's code ahead of its opening (the next step of a road); failures are left to the opening. */
+  preload(route: string): void {
+    this.table.get(route.replace(/^\/+/, ''))?.load().catch(() => undefined)
+  }
+
   entryFor(route: string): PageEntry | undefined {
     return this.table.get(route)
   }
@@ -253,3 +258,4 @@ export const reLaunch = (url: string): Promise<void> => navigator.reLaunch(url)
 export const switchTab = (url: string): Promise<void> => navigator.switchTab(url)
 export const navigateBack = (options?: { delta?: number }): Promise<void> => navigator.navigateBack(options)
 export const getCurrentPages = (): PageInstance[] => [...navigator.pages]
+export const preloadPage = (route: string): void => navigator.preload(route)
