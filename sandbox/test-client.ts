@@ -15,7 +15,8 @@ export interface TestClient {
   sb: Sandbox
   /** Moves the world's clock on. */
   advance(ms: number): void
-  call(method: string, path: string, init?: { body?: unknown; form?: FormData; cookie?: string }): Promise<Answer>
+  /** `raw` is sent as it stands, as JSON. */
+  call(method: string, path: string, init?: { body?: unknown; raw?: string; form?: FormData; cookie?: string }): Promise<Answer>
   /** A session cookie of the courier (password demo1234). */
   login(username?: string): Promise<string>
   get(cookie: string, path: string, query?: Record<string, string | number>): Promise<Answer>
@@ -23,19 +24,26 @@ export interface TestClient {
   control(path: string, body?: unknown): Promise<Answer>
 }
 
-/** An in-process sandbox on a pinned clock. */
-export function testClient(options: { fixture?: Fixture } = {}): TestClient {
-  let clock = TEST_NOW
-  const sb = createSandboxApp({ fixture: options.fixture, now: () => clock })
+/** "kdy_session=<token>" from an answer's Set-Cookie. */
+export function sessionCookie(a: Answer): string {
+  const line = a.cookies.find((c) => c.startsWith('kdy_session='))
+  if (!line) throw new Error('no session cookie')
+  return line.split(';')[0]
+}
+
+/** An in-process sandbox on a pinned clock, at TEST_NOW unless `start` is given. */
+export function testClient(options: { fixture?: Fixture; staticDir?: string; start?: Date } = {}): TestClient {
+  let clock = options.start ?? TEST_NOW
+  const sb = createSandboxApp({ fixture: options.fixture, staticDir: options.staticDir, now: () => clock })
 
   const call: TestClient['call'] = async (method, path, init = {}) => {
     const headers: Record<string, string> = { accept: 'application/json' }
     if (init.cookie) headers.cookie = init.cookie
-    if (init.body !== undefined) headers['content-type'] = 'application/json'
+    if (init.body !== undefined || init.raw !== undefined) headers['content-type'] = 'application/json'
     const res = await sb.app.request(path, {
       method,
       headers,
-      body: init.form ?? (init.body === undefined ? undefined : JSON.stringify(init.body)),
+      body: init.form ?? init.raw ?? (init.body === undefined ? undefined : JSON.stringify(init.body)),
     })
     const text = await res.text()
     let body: any = text
@@ -52,10 +60,7 @@ export function testClient(options: { fixture?: Fixture } = {}): TestClient {
     advance: (ms) => void (clock = new Date(clock.getTime() + ms)),
     call,
     async login(username = DEMO) {
-      const a = await call('POST', '/ebox/v2/operator/login', { body: { username, password: 'demo1234' } })
-      const line = a.cookies.find((c) => c.startsWith('kdy_session='))
-      if (!line) throw new Error('login failed for ' + username)
-      return line.split(';')[0]
+      return sessionCookie(await call('POST', '/ebox/v2/operator/login', { body: { username, password: 'demo1234' } }))
     },
     get(cookie, path, query = {}) {
       const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()

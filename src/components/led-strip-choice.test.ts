@@ -1,12 +1,12 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h, nextTick, reactive } from 'vue'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import PageStack from '@/platform/PageStack.vue'
-import { navigator, navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
+import { defineComponent, h, reactive } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { navigateBack, navigateTo } from '@/platform/navigation'
 import type { PageEntry } from '@/platform/route-table'
 import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
 import * as api from '@/api/catalogue'
 import LedStripChoice from './led-strip-choice.vue'
+import { mountPageStack, ok, settle, stub, top, unmountPageStack } from './choice-page-stack'
 
 vi.mock('@/api/catalogue', () => ({
   getTerminalRackListReq: vi.fn(),
@@ -17,7 +17,6 @@ const m = {
   racks: vi.mocked(api.getTerminalRackListReq),
   query: vi.mocked(api.rackEmptyBoxQueryReq),
 }
-const ok = <T>(data: T) => Promise.resolve({ status: 0, data, msg: '' })
 
 const SHELVES = [
   { rack_code: 'S1', rack_name: '货架1', rack_type: 3 },
@@ -37,9 +36,7 @@ const HostPage = defineComponent({
   setup: () => () => h(LedStripChoice, { terminalCode: 'T0002', terminalName: '南山站', rackCode: host.rackCode, embedded: true }),
 })
 
-const stub = (name: string) => async () => ({ default: defineComponent({ render: () => h('div', name) }) })
 const table: PageEntry[] = [
-  { route: 'pages/index/index', title: '首页', tab: true, load: stub('home') },
   { route: 'pages/host', title: '选择格口', load: async () => ({ default: HostPage }) },
   { route: 'pages/mobile_deliver/select_led_strip', title: '选择货架', load: () => import('@/pages/mobile_deliver/select_led_strip.vue') },
   { route: 'pages/mobile_deliver/led_strip_deliver', title: '投递', load: stub('led') },
@@ -48,13 +45,6 @@ const table: PageEntry[] = [
 let fb: FeedbackDouble
 let wrapper: VueWrapper
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-const top = () => navigator.top()!
 const screen = () => wrapper.find('section.page--active')
 const tile = (label: string) => screen().findAll('.led-choice__tile').find((t) => t.text().startsWith(label))!
 const deliver = () => screen().findAll('button').find((b) => b.text() === '去投递')!
@@ -68,16 +58,10 @@ beforeEach(async () => {
   m.racks.mockImplementation(() => ok(SHELVES))
   m.query.mockImplementation((q) => ok(FREE[String(q.rack_code)] ?? {}))
   host.rackCode = 'S2'
-  navigator.setRoutes(table)
-  wrapper = mount(PageStack, { attachTo: document.body })
-  await reLaunch('/pages/index/index')
-  await settle()
+  wrapper = await mountPageStack(table)
 })
 
-afterEach(() => {
-  wrapper.unmount()
-  document.body.innerHTML = ''
-})
+afterEach(() => unmountPageStack(wrapper))
 
 describe('shelf choice, embedded', () => {
   it('selects the host shelf and opens shelf delivery for a tapped type with free slots', async () => {

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h, nextTick, reactive, ref } from 'vue'
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import PageStack from '@/platform/PageStack.vue'
-import { navigator, navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
+import { defineComponent, h, reactive, ref } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { navigator, navigateBack, navigateTo } from '@/platform/navigation'
 import { onShow } from '@/platform/page'
 import type { PageEntry } from '@/platform/route-table'
 import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
 import * as api from '@/api/catalogue'
 import RackChoice from './rack-choice.vue'
+import { mountPageStack, ok, settle, stub, top, unmountPageStack } from './choice-page-stack'
 
 vi.mock('@/api/catalogue', () => ({
   getTerminalRackListReq: vi.fn(),
@@ -22,7 +22,6 @@ const m = {
   open: vi.mocked(api.rackEmptyBoxOpenReq),
   refresh: vi.mocked(api.rackEmptyBoxRefreshReq),
 }
-const ok = <T>(data: T) => Promise.resolve({ status: 0, data, msg: '' })
 
 const RACKS = [
   { rack_code: 'S1', rack_name: '货架1', rack_type: 3 },
@@ -49,9 +48,7 @@ const HostPage = defineComponent({
   },
 })
 
-const stub = (name: string) => async () => ({ default: defineComponent({ render: () => h('div', name) }) })
 const table: PageEntry[] = [
-  { route: 'pages/index/index', title: '首页', tab: true, load: stub('home') },
   { route: 'pages/host', title: '选择格口', load: async () => ({ default: HostPage }) },
   { route: 'pages/mobile_deliver/select_rack', title: '选择柜子', load: () => import('@/pages/mobile_deliver/select_rack.vue') },
   { route: 'pages/mobile_deliver/rack_delivery', title: '批量投递', load: stub('rack') },
@@ -60,13 +57,6 @@ const table: PageEntry[] = [
 let fb: FeedbackDouble
 let wrapper: VueWrapper
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
-const top = () => navigator.top()!
 const screen = () => wrapper.find('section.page--active')
 const tiles = () => screen().findAll('.rack-choice__tile').map((t) => [t.text(), t.classes('rack-choice__tile--on')])
 const button = (text: string) => screen().findAll('button').find((b) => b.text() === text)!
@@ -81,16 +71,10 @@ beforeEach(async () => {
   m.open.mockImplementation(() => ok({}))
   m.refresh.mockImplementation(() => ok({}))
   Object.assign(host, { rackCode: 'A2', shown: true })
-  navigator.setRoutes(table)
-  wrapper = mount(PageStack, { attachTo: document.body })
-  await reLaunch('/pages/index/index')
-  await settle()
+  wrapper = await mountPageStack(table)
 })
 
-afterEach(() => {
-  wrapper.unmount()
-  document.body.innerHTML = ''
-})
+afterEach(() => unmountPageStack(wrapper))
 
 describe('cabinet-group choice, embedded', () => {
   it('selects the host rack, shows its tiles and has its empty doors opened before batch delivery', async () => {

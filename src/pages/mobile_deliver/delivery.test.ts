@@ -10,6 +10,7 @@ import { createPhotoDouble, installPhoto, type PhotoDouble } from '@/platform/ph
 import { getStorage, setStorage } from '@/platform/storage'
 import { createAppStore, setAppStore } from '@/store'
 import Delivery from './delivery.vue'
+import { deferred } from '@/test/deferred'
 
 const m = vi.hoisted(() => {
   const ok = (data: unknown = {}) => Promise.resolve({ status: 0, data, msg: '' })
@@ -51,16 +52,6 @@ vi.mock('@/common/audio', async (importOriginal) => {
 const c = m.catalogue
 const t = m.terminal
 const sound = (name: string) => `/static/sound/${name}.mp3`
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub-' + name }, name) })
 const table: PageEntry[] = [

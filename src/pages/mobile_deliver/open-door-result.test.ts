@@ -10,6 +10,7 @@ import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/pl
 import { createAppStore, storeKey } from '@/store'
 import { ebppOnboardingReq, ledStripCtrl, operatorReOpenDoor } from '@/api/catalogue'
 import { terminalTempOrderConfirm, terminalTempOrderStore } from '@/api/general-terminal'
+import { deferred } from '@/test/deferred'
 
 const played = vi.hoisted(() => [] as string[])
 
@@ -62,16 +63,6 @@ const SHELF_ROUTE = { rack_name: 'A架', box_name: '05格', success: 1, err_msg:
 
 const ok = (data: unknown = {}): any => ({ status: 0, data, msg: '' })
 const refused = (status: number, msg = ''): any => ({ status, data: null, msg })
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((a, b) => {
-    resolve = a
-    reject = b
-  })
-  return { promise, resolve, reject }
-}
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve()

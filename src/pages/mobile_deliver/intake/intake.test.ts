@@ -26,16 +26,7 @@ import {
   type IntakeContext,
   type IntakeState,
 } from '.'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+import { deferred } from '@/test/deferred'
 
 const ok = (data: unknown = {}) => Promise.resolve({ status: 0, data, msg: '' })
 
