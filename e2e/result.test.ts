@@ -102,6 +102,23 @@ describe('door-open result screen on the delivery road', () => {
     await onRoute(page(), ROUTES.delivery).waitFor({ state: 'visible', timeout: 15000 })
   })
 
+  it('a compartment marked unusable answers 203, and retry opens the next one', async () => {
+    // The first free small compartment of T0001 is broken in the sandbox's world.
+    await s.control('box', { terminal_code: 'T0001', box_code: 'M0103', usable: false })
+    await toDeliveryScreen(s)
+    await fillParcel(page(), 'YT7700000004', '13912345678')
+    expect(await doorText(page())).toBe('打开01组03号门')
+    const sent = watchRequests(page(), STORE_PATH)
+    await deliver(page())
+
+    const result = topPage(page())
+    await result.getByText('开门失败').waitFor({ state: 'visible', timeout: 15000 })
+    await expect(result.locator('[data-test="reason"]').textContent()).resolves.toContain('格口故障')
+    await result.getByRole('button', { name: '重试开门' }).click()
+    await result.getByText('开门成功').waitFor({ state: 'visible', timeout: 15000 })
+    expect((sent as Array<{ box_code: string }>).map((b) => b.box_code)).toEqual(['M0103', 'M0104'])
+  })
+
   it('giving up brings the waybill and the number back, and that compartment is not offered again', async () => {
     await toDeliveryScreen(s)
     await fillParcel(page(), 'YT7700000003', '13912345678')

@@ -318,6 +318,18 @@ describe('deliver button', () => {
     expect(topQuery()).toEqual({ success: '0', rack_name: '01组', box_name: '01号门', err_msg: '错误原因:格口故障', box_code: '' })
   })
 
+  it.each([
+    [203, 1],
+    [310, 0],
+  ])('a store refused with %i hands the result screen door index %i to retry from', async (status, index) => {
+    t.terminalTempOrderStore.mockImplementation(() => Promise.resolve({ status, data: {}, msg: '格口故障' }))
+    await openDelivery()
+    await typeWaybill('SF1234567')
+    await tapDeliver()
+    expect(routes().at(-1)).toBe('pages/mobile_deliver/open_door_result')
+    expect(storedRecord()).toMatchObject({ item_id: 'SF1234567', box_open_index: index })
+  })
+
   it('a store that fails in transport keeps the form and plays operator_failed', async () => {
     t.terminalTempOrderStore.mockImplementation(() => Promise.reject({ errMsg: 'request:fail timeout' }))
     await openDelivery()
