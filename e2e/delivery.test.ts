@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
+import { freshStart, screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
 import {
   CONFIRM_PATH,
   ROUTES,
@@ -32,11 +32,7 @@ afterAll(async () => {
 })
 beforeEach(async (ctx) => {
   screenshotOnFailure(() => s?.page, 'delivery-' + ctx.task.name)
-  await s.control('reset')
-  await s.control('update', { none: true })
-  await s.context.clearCookies()
-  await page().goto(s.url + '/')
-  await page().evaluate(() => localStorage.clear())
+  await freshStart(s)
 })
 
 /** A tab of its own with Playwright's clock, closed after the test. */

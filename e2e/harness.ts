@@ -106,3 +106,12 @@ export function screenshotOnFailure(getPage: () => Page | undefined, name: strin
     await page.screenshot({ path: `${ARTIFACTS}/${name.replace(/[^\w.-]+/g, '_')}.png` }).catch(() => undefined)
   })
 }
+
+/** Each test starts from a fresh sandbox world, no session, no stored keys, on the app's first page. */
+export async function freshStart(s: AppSession): Promise<void> {
+  await s.control('reset')
+  await s.control('update', { none: true })
+  await s.context.clearCookies()
+  await s.page.goto(s.url + '/')
+  await s.page.evaluate(() => localStorage.clear())
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
+import { freshStart, screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
 import {
   DEMO_COURIER,
   ROUTES,
@@ -31,11 +31,7 @@ afterAll(async () => {
 })
 beforeEach(async (ctx) => {
   screenshotOnFailure(() => s?.page, 'result-' + ctx.task.name)
-  await s.control('reset')
-  await s.control('update', { none: true })
-  await s.context.clearCookies()
-  await page().goto(s.url + '/')
-  await page().evaluate(() => localStorage.clear())
+  await freshStart(s)
 })
 
 describe('door-open result screen on the delivery road', () => {

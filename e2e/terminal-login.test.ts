@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
+import { freshStart, screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
 import { ROUTES, logInCourier, onRoute, scanTerminal, tapUntil, terminalQr, toScanLogin } from './roads'
 
 const HOME = ROUTES.home
@@ -25,11 +25,7 @@ afterAll(async () => {
 })
 beforeEach(async (ctx) => {
   screenshotOnFailure(() => s?.page, 'terminal-login-' + ctx.task.name)
-  await s.control('reset')
-  await s.control('update', { none: true })
-  await s.context.clearCookies()
-  await page().goto(s.url + '/')
-  await page().evaluate(() => localStorage.clear())
+  await freshStart(s)
 })
 
 /** What the sandbox says, asked with the courier's session from inside the page. */
