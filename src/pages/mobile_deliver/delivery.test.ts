@@ -354,6 +354,21 @@ describe('deliver button', () => {
     expect(t.terminalTempOrderStore).not.toHaveBeenCalled()
   })
 
+  it('keeps the overlay up while the store runs after a passed store-mobile check', async () => {
+    c.getOperatorTermianlOption.mockImplementation(() => m.ok({ ui: {}, checkTerminalStorePhone: 1 }))
+    c.checkDeliveryMobileForStoreReq.mockImplementation(() => m.ok({ canStore: true }))
+    const store = deferred<unknown>()
+    t.terminalTempOrderStore.mockImplementation(() => store.promise as any)
+    await openDelivery()
+    await typeWaybill('SF1234567')
+    await tapDeliver()
+    expect(t.terminalTempOrderStore).toHaveBeenCalledTimes(1)
+    expect(fb.loading).toBe(true)
+    store.resolve({ status: 0, data: { box: { rack_name: '01组', name: '01号门' } } })
+    await settle()
+    expect(fb.loading).toBe(false)
+  })
+
   it('one-box-more: "追加存入" stores into that compartment and hands its code to the result screen', async () => {
     c.getOperatorTermianlOption.mockImplementation(() => m.ok({ ui: {}, enable_one_box_more_order: 1 }))
     c.getCustomerSaveInfo.mockImplementation(() => m.ok([{ item_id: 'OLD0000001', box_code: 'M0501', box_type_text: '小格', boxNameTip: '05组01号门' }]))
