@@ -25,6 +25,14 @@ export const IDENTIFIER_KEYS = [
   'adAppId',
   'splashAdpid',
   'feedAdpid',
+  'smsWxid',
+  'realNameAppId',
+  'realNameJobId',
+  'realNamePid',
+  'realNameProjectId',
+  'meAdpid',
+  'icpNumber',
+  'icpQueryUrl',
 ] as const
 
 export type BaseAddressKey = (typeof BASE_ADDRESS_KEYS)[number]
@@ -105,5 +113,13 @@ export function sandboxSettings(origin: string): EnvSettings {
     adAppId: 'sandbox-ad-app',
     splashAdpid: 'sandbox-splash',
     feedAdpid: 'sandbox-feed',
+    smsWxid: 'sandbox-wxid',
+    realNameAppId: '2021000000000000',
+    realNameJobId: 'sandbox-job',
+    realNamePid: '2088000000000000',
+    realNameProjectId: 'sandbox-project',
+    meAdpid: 'sandbox-me',
+    icpNumber: '粤ICP备00000000号-1',
+    icpQueryUrl: 'https://beian.miit.gov.cn/',
   }
 }

@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { mkdirSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { ROOT, freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { DEMO_COURIER, ROUTES, deliveryScreen, logInCourier, onRoute, pickSize, scanTerminal, typeWaybill } from './roads'
+
+const ME = 'pages/me/index'
+const SETTINGS = 'pages/me/personCenter/settings'
+
+let s: AppSession
+const page = (): Page => s.page
+const route = (r: string) => onRoute(page(), r)
+const toast = (text: string) => page().locator('.van-toast__text', { hasText: text })
+const stored = (key: string) =>
+  page().evaluate((k) => {
+    const raw = localStorage.getItem('kdy:' + k)
+    return raw === null ? null : JSON.parse(raw).v
+  }, key)
+
+async function shoot(name: string): Promise<void> {
+  mkdirSync(ROOT + 'docs/screenshots', { recursive: true })
+  await page().waitForTimeout(300)
+  await page().screenshot({ path: `${ROOT}docs/screenshots/${name}.png` })
+}
+
+beforeAll(async () => {
+  s = await startAppSession()
+})
+afterAll(async () => {
+  await s?.close()
+})
+beforeEach(async (ctx) => {
+  screenshotOnFailure(() => s?.page, 'account-' + ctx.task.name)
+  await freshStart(s)
+})
+
+async function toMeTab(): Promise<void> {
+  await logInCourier(s)
+  await page().locator('.tabbar__item', { hasText: '我的' }).click()
+  await route(ME).waitFor({ state: 'visible', timeout: 15000 })
+}
+
+async function toSettings(): Promise<void> {
+  await toMeTab()
+  await route(ME).getByText('设置', { exact: true }).click()
+  await route(SETTINGS).waitFor({ state: 'visible', timeout: 15000 })
+}
+
+describe('me tab and settings', () => {
+  it('shows the courier, opens settings and logs out onto the login screen', async () => {
+    await toMeTab()
+    const me = route(ME)
+    await me.getByText(DEMO_COURIER).waitFor({ timeout: 15000 })
+    await expect(me.getByText('张师傅').isVisible()).resolves.toBe(true)
+    await expect(me.locator('[data-test="auth-tag"]').textContent()).resolves.toMatch(/已认证|未实名认证/)
+    await expect(me.getByText(/^Quenvo快递员APP \d+\.\d+\.\d+$/).isVisible()).resolves.toBe(true)
+    await shoot('me')
+
+    await me.getByText('设置', { exact: true }).click()
+    const settings = route(SETTINGS)
+    await settings.waitFor({ state: 'visible', timeout: 15000 })
+    await shoot('settings')
+    await settings.getByRole('button', { name: '退出登录' }).click()
+    await page().getByRole('button', { name: '确认退出' }).click()
+    await route(ROUTES.login).waitFor({ state: 'visible', timeout: 15000 })
+    await expect(stored('isLogin')).resolves.toBe(null)
+    const info = await page().evaluate(async () => (await fetch('/ebox/v2/operator/info')).json())
+    expect(info.status).toBe(401)
+  })
+
+  it('a failed logout keeps the courier logged in with "退出失败"', async () => {
+    await toSettings()
+    await s.control('fault', { service: 'ebox', path: '/v2/operator/logout', http: 500 })
+    await route(SETTINGS).getByRole('button', { name: '退出登录' }).click()
+    await page().getByRole('button', { name: '确认退出' }).click()
+    await toast('退出失败').waitFor({ timeout: 15000 })
+    await expect(route(SETTINGS).isVisible()).resolves.toBe(true)
+    await expect(stored('isLogin')).resolves.toBe(true)
+  })
+
+  it('the light time is stored at once and clamped with its toasts when the field is left', async () => {
+    await toSettings()
+    const field = route(SETTINGS).getByLabel('亮灯时间')
+    await expect(field.inputValue()).resolves.toBe('10')
+    await field.fill('250')
+    await expect.poll(() => stored('lightTime')).toBe(250)
+    await field.fill('500')
+    await field.blur()
+    await toast('亮灯时间不能大于300秒').waitFor({ timeout: 5000 })
+    await expect(field.inputValue()).resolves.toBe('300')
+    await expect(stored('lightTime')).resolves.toBe(300)
+    await field.fill('')
+    await field.blur()
+    await expect(stored('lightTime')).resolves.toBe(10)
+    await route(SETTINGS).getByRole('button', { name: '增加' }).click()
+    await expect(stored('lightTime')).resolves.toBe(11)
+  })
+
+  it('speed mode switched on in settings makes the delivery screen confirm by itself', async () => {
+    await toSettings()
+    await route(SETTINGS).locator('[data-test="speed"]').click()
+    await expect.poll(() => stored('get_delivery_auto_confirm')).toBe(1)
+    await route(SETTINGS).locator('[data-test="random"]').click()
+    await expect.poll(() => stored('deliveryRandomBox')).toBe(1)
+    await route(SETTINGS).locator('[data-test="random"]').click()
+    await expect.poll(() => stored('deliveryRandomBox')).toBe(0)
+
+    await page().locator('.van-nav-bar__left').filter({ visible: true }).click()
+    await route(ME).waitFor({ state: 'visible' })
+    await page().locator('.tabbar__item', { hasText: '首页' }).click()
+    await route(ROUTES.home).waitFor({ state: 'visible' })
+    await scanTerminal(page(), 'https://qr.quenvo.example/t/T0001')
+    await route(ROUTES.scanLogin).locator('[data-test="terminal-code"]', { hasText: 'T0001' }).waitFor({ timeout: 15000 })
+    await pickSize(page(), 1)
+    const d = deliveryScreen(page())
+    await typeWaybill(page(), 'SF1460200000101')
+    await expect.poll(() => d.mobile.inputValue(), { timeout: 15000 }).toBe('13912345678')
+    await d.door.waitFor({ state: 'visible', timeout: 15000 })
+    await d.door.click()
+    await d.slide.waitFor({ state: 'visible', timeout: 15000 })
+    await expect(route(ROUTES.result).count()).resolves.toBe(0)
+  })
+})
