@@ -121,3 +121,86 @@ describe('me tab and settings', () => {
     await expect(route(ROUTES.result).count()).resolves.toBe(0)
   })
 })
+
+const PROFILE = 'pages/me/personCenter/modify-operator'
+const NAME = 'pages/me/personCenter/modify-op-name'
+const PWD = 'pages/me/personCenter/modify-pwd'
+
+describe('profile and password', () => {
+  it('changes the name and the city, and the me tab shows them on return', async () => {
+    await toMeTab()
+    await route(ME).locator('[data-test="profile"]').click()
+    const profile = route(PROFILE)
+    await profile.waitFor({ state: 'visible', timeout: 15000 })
+    await profile.getByText('4403**********1234').waitFor({ timeout: 15000 })
+    await shoot('profile')
+
+    await profile.getByText('张师傅').click()
+    const name = route(NAME)
+    await name.waitFor({ state: 'visible' })
+    const field = name.getByPlaceholder('请输入姓名')
+    await expect(field.inputValue()).resolves.toBe('张师傅')
+    await field.fill('张')
+    await field.blur()
+    await name.getByText('请输入姓名', { exact: true }).waitFor()
+    await field.fill('张三丰')
+    await name.getByRole('button', { name: '确认修改' }).click()
+    await toast('修改成功').waitFor({ timeout: 15000 })
+    await profile.waitFor({ state: 'visible' })
+    await profile.getByText('张三丰').waitFor({ timeout: 15000 })
+
+    await profile.getByText('所在地').click()
+    const sheet = profile.locator('.van-popup--bottom').filter({ visible: true })
+    await sheet.getByText('杭州市').click()
+    await page().waitForTimeout(400)
+    await sheet.getByRole('button', { name: '确认' }).click()
+    await toast('修改成功').waitFor({ timeout: 15000 })
+    await profile.locator('.van-cell', { hasText: '所在地' }).getByText('杭州市').waitFor({ timeout: 15000 })
+
+    await s.control('fault', { service: 'ebox', path: '/v2/operator/replenish', status: 1, msg: '资料审核中' })
+    await profile.getByText('公 司').click()
+    await sheet.getByRole('button', { name: '确认' }).click()
+    await toast('修改失败资料审核中').waitFor({ timeout: 15000 })
+    await expect(sheet.isVisible()).resolves.toBe(true)
+
+    await page().locator('.van-overlay').filter({ visible: true }).click({ position: { x: 10, y: 10 } })
+    await page().locator('.van-nav-bar__left').filter({ visible: true }).click()
+    await route(ME).getByText('张三丰   Quenvo速递').waitFor({ timeout: 15000 })
+  })
+
+  it('changes the password after the field rules pass; the new one logs in', async () => {
+    await toSettings()
+    await route(SETTINGS).getByText('密码修改').click()
+    const pwd = route(PWD)
+    await pwd.waitFor({ state: 'visible' })
+    const sent: unknown[] = []
+    page().on('request', (r) => {
+      if (r.url().endsWith('/v2/operator/password')) sent.push(r.postDataJSON())
+    })
+    await pwd.getByPlaceholder('请输入旧密码').fill('demo1234')
+    const [fresh, again] = [pwd.getByPlaceholder('请输入新密码').first(), pwd.getByPlaceholder('请输入新密码').nth(1)]
+    await fresh.fill('12345')
+    await again.fill('123456')
+    await pwd.getByRole('button', { name: '提交' }).click()
+    await pwd.getByText('密码必须6-20位数字').waitFor()
+    await fresh.fill('123456789012345678901')
+    await expect(fresh.inputValue()).resolves.toBe('12345678901234567890')
+    await fresh.fill('654321')
+    await again.fill('654322')
+    await pwd.getByRole('button', { name: '提交' }).click()
+    await pwd.getByText('两次输入的密码不一致').waitFor()
+    expect(sent).toHaveLength(0)
+    await shoot('modify-pwd')
+
+    await again.fill('654321')
+    await pwd.getByRole('button', { name: '提交' }).click()
+    await toast('修改密码成功').waitFor({ timeout: 15000 })
+    await route(SETTINGS).waitFor({ state: 'visible' })
+    expect(sent).toEqual([{ old_pwd: 'demo1234', new_pwd: '654321', new_pwd_again: '654321' }])
+
+    const login = await page().evaluate(async () =>
+      (await fetch('/ebox/v2/operator/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: '13800138000', password: '654321' }) })).json(),
+    )
+    expect(login.status).toBe(0)
+  })
+})

@@ -10,6 +10,7 @@ import {
   verifyPassword,
 } from '../world'
 import { eboxDeliveryRoutes } from './ebox-delivery'
+import { eboxAccountRoutes } from './ebox-account'
 import { eboxTerminalRoutes } from './ebox-terminal'
 
 function text(value: unknown): string {
@@ -69,6 +70,7 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
 
   r.route('/', eboxTerminalRoutes(ctx))
   r.route('/', eboxDeliveryRoutes(ctx))
+  r.route('/', eboxAccountRoutes(ctx))
 
   return r
 }
