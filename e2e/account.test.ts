@@ -257,8 +257,12 @@ describe('registration, real-name authentication and password reset', () => {
     await reg.locator('[data-test="region"]').click()
     const sheet = reg.locator('.van-popup--bottom').filter({ visible: true })
     await sheet.getByText('南山区').waitFor({ timeout: 15000 })
+    // A province change reloads the cities and the regions of the first of them.
+    await sheet.getByText('浙江省').click()
+    await sheet.getByText('西湖区').waitFor({ timeout: 15000 })
+    await page().waitForTimeout(400)
     await sheet.getByRole('button', { name: '确认' }).click()
-    await expect(reg.locator('[data-test="region"] input').inputValue()).resolves.toBe('广东省-深圳市-南山区')
+    await expect(reg.locator('[data-test="region"] input').inputValue()).resolves.toBe('浙江省-杭州市-西湖区')
     await reg.locator('[data-test="org"]').click()
     await sheet.getByText('顺丰速运').waitFor()
     await sheet.getByRole('button', { name: '确认' }).click()
@@ -273,7 +277,7 @@ describe('registration, real-name authentication and password reset', () => {
 
     const realName = route(REAL_NAME)
     await realName.waitFor({ state: 'visible', timeout: 15000 })
-    expect(sent).toEqual([{ username: NEW_COURIER, password: '135790', verify: expect.any(String), org_id: 'sf', region_id: 440305, dot_id: 74 }])
+    expect(sent).toEqual([{ username: NEW_COURIER, password: '135790', verify: expect.any(String), org_id: 'sf', region_id: 330106, dot_id: 74 }])
     await expect(page().evaluate(() => location.hash)).resolves.toContain('from=register')
     await realName.getByRole('button', { name: '跳过认证，直接登录' }).waitFor({ timeout: 5000 })
     await page().waitForTimeout(800)
