@@ -145,6 +145,7 @@ describe('profile and password', () => {
     await field.blur()
     await name.getByText('请输入姓名', { exact: true }).waitFor()
     await field.fill('张三丰')
+    await shoot('modify-op-name')
     await name.getByRole('button', { name: '确认修改' }).click()
     await toast('修改成功').waitFor({ timeout: 15000 })
     await profile.waitFor({ state: 'visible' })
