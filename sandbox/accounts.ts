@@ -199,7 +199,7 @@ export function registerCourier(world: World, input: RegisterInput, now: Date): 
     operator_name: '',
     status: 1,
     orgnization: org.orgnization_name,
-    region: { cname: place.city.name, rid: place.city.rid, region_id: place.region.id, dot_id: Number(input.dot_id) || 0 },
+    region: { cname: place.city.name, rid: place.city.rid, region_id: place.region.id },
     force_real_name_auth: false,
     is_alipay_verifyed: false,
     apply_status: '',
