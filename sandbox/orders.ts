@@ -8,9 +8,9 @@ export type OrderParcel = Parcel & { renewal_fee?: number }
 /** After a take-out the courier may have the emptied door opened again for this long. */
 export const REOPEN_AFTER_TAKE_OUT_MS = 10 * 60_000
 
-const seed = seedJson as Pick<Fixture, 'boxes' | 'parcels'>
+const seed = seedJson as Pick<Fixture, 'images' | 'boxes' | 'parcels'>
 
-/** The fixture with the parcels that lie in the terminals for the parcel screens, added where missing. */
+/** The fixture with the parcels that lie in the terminals for the parcel screens and the size pictures, added where missing. */
 export function withOrderSeed(fixture: Fixture): Fixture {
   const boxKey = (b: { terminal_code: string; box_code: string }) => b.terminal_code + '/' + b.box_code
   const boxes = fixture.boxes ?? []
@@ -19,6 +19,7 @@ export function withOrderSeed(fixture: Fixture): Fixture {
   const haveParcel = new Set(parcels.map((p) => p.order_id))
   return {
     ...fixture,
+    images: { ...seed.images, ...fixture.images },
     boxes: [...boxes, ...(seed.boxes ?? []).filter((b) => !haveBox.has(boxKey(b)))],
     parcels: [...parcels, ...(seed.parcels ?? []).filter((p) => !haveParcel.has(p.order_id))],
   }

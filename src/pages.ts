@@ -25,7 +25,7 @@ export const pageTable: PageEntry[] = [
   { route: 'pages/order/list', title: '', refresh: true, ownBar: true, native: true, load: placeholder },
   { route: 'pages/order/order_detail', title: '订单详情', native: true, load: placeholder },
   { route: 'pages/order/overdue_list', title: '超期件', refresh: true, native: true, load: placeholder },
-  { route: 'pages/mobile_deliver/index', title: '派件', native: true, load: placeholder },
+  { route: 'pages/mobile_deliver/index', title: '派件', native: true, load: () => import('./pages/mobile_deliver/index.vue') },
   { route: 'pages/mobile_deliver/scan_login', title: '选择格口', ownBar: true, native: true, load: () => import('./pages/mobile_deliver/scan_login.vue') },
   { route: 'pages/mobile_deliver/delivery', title: '派件入柜', ownBar: true, native: true, load: () => import('./pages/mobile_deliver/delivery.vue') },
   { route: 'pages/mobile_deliver/open_door_result', title: '派件入柜', ownBar: true, native: true, load: () => import('./pages/mobile_deliver/open_door_result.vue') },
