@@ -125,7 +125,7 @@ describe('overdue parcels', () => {
     await expect(renew.textContent()).resolves.toContain('该包裹已超期，重投将从网点余额扣除0.80元')
     await expect(renew.textContent()).resolves.toContain('点击【确定】进行重投。')
     await shot('operator-terminal-overdue-order-renew')
-    await renew.getByRole('button', { name: '确认' }).click()
+    await renew.getByRole('button', { name: '确定' }).click()
     await toast('续期成功').waitFor({ state: 'visible' })
     await expect.poll(() => orderIds(OVERDUE)).toEqual(['100009', '100010'])
     expect(balanceIn(await sandboxWorld(s.url), DEMO_COURIER, 'T0003')).toBe(before - 80)
@@ -137,7 +137,7 @@ describe('overdue parcels', () => {
 
     // The last one renewed, the courier is back at the terminal.
     await card(OVERDUE, '100009').locator('[data-test="renew"]').click()
-    await renew.getByRole('button', { name: '确认' }).click()
+    await renew.getByRole('button', { name: '确定' }).click()
     await route(ROUTES.scanLogin).waitFor({ state: 'visible', timeout: 15000 })
     const world = await sandboxWorld(s.url)
     expect(world.parcels.filter((p: any) => ['100004', '100009', '100010'].includes(p.order_id)).map((p: any) => p.timeout)).toEqual([0, 0, 0])
@@ -148,7 +148,7 @@ describe('overdue parcels', () => {
     await toScanLogin(s, 'T0003')
     await page().locator('.van-dialog', { hasText: '您存在需要处理的超期件' }).getByText('立即处理').click()
     await card(OVERDUE, '100004').locator('[data-test="renew"]').click()
-    await dialog('renew-dialog').getByRole('button', { name: '确认' }).click()
+    await dialog('renew-dialog').getByRole('button', { name: '确定' }).click()
     await toast('续期失败:余额不足，请先在柜机上充值').waitFor({ state: 'visible' })
     await expect.poll(() => orderIds(OVERDUE)).toEqual(['100004', '100009', '100010'])
   })

@@ -19,6 +19,8 @@ export const TEXTS = {
   takeOut: '立即取出',
   renewTitle: '确认重投',
   renewLine: '点击【确定】进行重投。',
+  // The line above names the confirm button.
+  ok: '确定',
   checkDoor: '请确认格口是否打开',
   reopen: '重新开门',
   takenOut: '已取出',
