@@ -1,43 +1,30 @@
-// Dialling a telephone number with the phone's own dialler.
+// The phone's dialler. Only a number of digits (a leading "+", spaces and dashes allowed) is dialled.
 
 export interface PhoneFacility {
-  /** Hands the number to the dialler; false when it is not a number that can be dialled. */
-  makePhoneCall(number: string): boolean
+  call(number: string): void
 }
 
-// Digits only, an international "+" at most: never anything a tel: address could read otherwise.
-const DIALLABLE = /^\+?\d{3,20}$/
-
-export function isDiallable(number: unknown): number is string {
-  return typeof number === 'string' && DIALLABLE.test(number)
+export function dialableNumber(value: unknown): string | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null
+  const n = String(value).replace(/[\s-]/g, '')
+  return /^\+?\d{3,20}$/.test(n) ? n : null
 }
 
-export function createBrowserPhone(doc: Document | undefined = globalThis.document): PhoneFacility {
+export function createBrowserPhone(win: Window | undefined = globalThis.window): PhoneFacility {
   return {
-    makePhoneCall(number) {
-      if (!isDiallable(number) || !doc) return false
-      // A web view hands tel: links to the dialler; a link leaves the app's own page alone.
-      const link = doc.createElement('a')
-      link.href = 'tel:' + number
-      link.style.display = 'none'
-      doc.body.appendChild(link)
-      link.click()
-      link.remove()
-      return true
+    call(number) {
+      if (win) win.location.href = 'tel:' + number
     },
   }
 }
 
-export function createPhoneDouble(): PhoneFacility & { calls: string[] } {
-  const calls: string[] = []
-  return {
-    calls,
-    makePhoneCall(number) {
-      if (!isDiallable(number)) return false
-      calls.push(number)
-      return true
-    },
-  }
+export interface PhoneDouble extends PhoneFacility {
+  calls: string[]
+}
+
+export function createPhoneDouble(): PhoneDouble {
+  const d: PhoneDouble = { calls: [], call: (n) => void d.calls.push(n) }
+  return d
 }
 
 let impl: PhoneFacility = createBrowserPhone()
@@ -46,4 +33,10 @@ export function installPhone(facility: PhoneFacility): void {
   impl = facility
 }
 
-export const makePhoneCall = (number: string): boolean => impl.makePhoneCall(number)
+/** False when the text is no dialable number (e.g. a masked one). */
+export function makePhoneCall(value: unknown): boolean {
+  const n = dialableNumber(value)
+  if (!n) return false
+  impl.call(n)
+  return true
+}
