@@ -14,9 +14,10 @@ import { accountControlRoutes } from './routes/account-control'
 import { eboxAccountPublicRoutes } from './routes/ebox-account'
 import { identityRoutes } from './routes/identity'
 import { settleTempOrders } from './lockers'
+import { withOrderSeed } from './orders'
 import { createWorld, takeFault, SERVICES, type Fixture, type ServiceName, type World } from './world'
 
-export const defaultFixture = fixtureJson as Fixture
+export const defaultFixture = withOrderSeed(fixtureJson as Fixture)
 
 export interface SandboxOptions {
   /** The built app, served at /. */
