@@ -98,6 +98,22 @@ describe('real-name screen', () => {
     expect(getStorage('userAuthInfo')).toEqual({ authStatus: false, authTime: '', authType: 'alipay' })
   })
 
+  it('after a registration the skip asks first and relaunches the login screen only on confirm', async () => {
+    api.getOperatorInfo.mockImplementation(() => ok({ is_alipay_verifyed: false, force_real_name_auth: false }))
+    const { w } = await open({ from: 'register' })
+    fb.answerModal('cancel')
+    await button(w, '跳过认证，直接登录')!.trigger('click')
+    await flushPromises()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+    await button(w, '跳过认证，直接登录')!.trigger('click')
+    await flushPromises()
+    expect(fb.modals.map((m) => [m.title, m.content])).toEqual([
+      ['跳过认证', '跳过认证将无法使用部分功能，确定跳过吗？'],
+      ['跳过认证', '跳过认证将无法使用部分功能，确定跳过吗？'],
+    ])
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/me/login')
+  })
+
   it.each<[string, (d: IdentityAppDouble) => void, string]>([
     ['Alipay is not installed', (d) => (d.installed = false), '未检测到支付宝APP，请先安装支付宝'],
     ['the installed-app query fails', (d) => (d.installed = new Error('')), '认证失败'],
