@@ -10,9 +10,14 @@ import {
   verifyPassword,
 } from '../world'
 import { eboxDeliveryRoutes } from './ebox-delivery'
+<<<<<<< HEAD
 import { eboxHireRoutes } from './ebox-hire'
+=======
+import { eboxAccountRoutes } from './ebox-account'
+>>>>>>> main
 import { eboxTerminalRoutes } from './ebox-terminal'
 import { eboxWalletRoutes } from './ebox-wallet'
+import { eboxOrderRoutes } from './ebox-orders'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -72,7 +77,9 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
   r.route('/', eboxHireRoutes(ctx))
   r.route('/', eboxTerminalRoutes(ctx))
   r.route('/', eboxDeliveryRoutes(ctx))
+  r.route('/', eboxAccountRoutes(ctx))
   r.route('/', eboxWalletRoutes(ctx))
+  r.route('/', eboxOrderRoutes(ctx))
 
   return r
 }
