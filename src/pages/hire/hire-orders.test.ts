@@ -311,7 +311,9 @@ describe('my hire orders', () => {
   it('pages with the cursor and asks nothing more once the list has ended', async () => {
     listReq.mockResolvedValueOnce(page(['H1', 'H2'], 'hcursor-2')).mockResolvedValueOnce(page(['H3']))
     await open('/' + MINE)
-    await reachBottom()
+    // Tapping the load-more line does what reaching the end does.
+    await part('loadmore').trigger('click')
+    await settle()
     expect(listReq).toHaveBeenLastCalledWith({ cursor: 'hcursor-2', status_type: 1 })
     expect(listed()).toHaveLength(3)
     expect(loadmore()).toBe('nomore')
