@@ -46,6 +46,14 @@ describe('hire and booking orders', () => {
     expect(await screen.locator('[data-test="days"]').innerText()).toBe('8 天')
     expect(await screen.locator('[data-test="cancel-time"]').count()).toBe(0)
     await shot('hire-order-detail')
+    // A failing network first: the order and its button stay.
+    await s.control('fault', { service: 'ebox', path: '/v2/operator/terminal/hire/H800001', method: 'POST', http: 500 })
+    await screen.getByRole('button', { name: '取消租用' }).click()
+    await page().locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+    await toast('取消失败').waitFor({ state: 'visible' })
+    expect(await screen.locator('[data-test="state"]').innerText()).toBe('租用中')
+    await page().locator('.van-dialog').waitFor({ state: 'hidden' })
+
     await screen.getByRole('button', { name: '取消租用' }).click()
     const dialog = page().locator('.van-dialog:visible')
     expect(await dialog.locator('.van-dialog__header').innerText()).toBe('租用取消')
