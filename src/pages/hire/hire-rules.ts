@@ -255,3 +255,89 @@ export function hireDayCount(endDate: string, now: Date): number {
   const start = Date.UTC(t.getFullYear(), t.getMonth(), t.getDate())
   return end < start ? 0 : Math.round((end - start) / 86400000) + 1
 }
+
+// ---- order details, my hire orders, compartments of a hire, compartment management
+
+/** States in which a hire may still be cancelled. */
+export function canCancelHire(status: unknown): boolean {
+  return status === 101 || status === 301
+}
+
+/** The text of the cancel dialog for a waiting or a running hire. */
+export function cancelHireText(status: unknown): string {
+  if (status === 101) return '取消后再租用需重新排队，是否确定取消？'
+  if (status === 301) return '取消租用将退还剩余费用，是否确定取消？？'
+  return ''
+}
+
+/** The message of a failed request, or `fallback` when it carries none (transport failures, time-outs). */
+export function failureText(e: unknown, fallback: string): string {
+  const msg = e && typeof e === 'object' ? (e as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' && msg ? msg : fallback
+}
+
+export interface HirePaging<T> {
+  orders: T[]
+  /** An empty text before the first page, then the next page's cursor, 0 once the list has ended. */
+  cursor: string | 0
+  loadmoreStatus: LoadmoreStatus
+}
+
+export function newHirePaging<T>(): HirePaging<T> {
+  return { orders: [], cursor: '', loadmoreStatus: 'loadmore' }
+}
+
+export const hirePagingEnded = (p: HirePaging<unknown>): boolean => p.cursor === 0
+
+/** Appends a page of my hire orders; an empty or missing `next_cursor` ends the list. */
+export function receiveHirePage<T>(p: HirePaging<T>, reply: { orders?: T[] | null; next_cursor?: unknown } | null | undefined): void {
+  if (Array.isArray(reply?.orders)) p.orders.push(...reply!.orders!)
+  const next = reply?.next_cursor
+  p.cursor = typeof next === 'string' && next !== '' ? next : 0
+  p.loadmoreStatus = p.cursor ? 'loadmore' : 'nomore'
+}
+
+export interface TagStyle {
+  /** The control kit's tag type; undefined for its default. */
+  type?: 'primary' | 'success' | 'warning' | 'danger'
+  color?: string
+}
+
+/** The tag of a compartment booking of a hire ("error" is the kit's danger type). */
+export function getBoxStateTypeTag(status: unknown, bookingState: unknown): TagStyle {
+  const s = Number(status)
+  if (s === 0 || s === 4 || s === 5) return { type: 'danger' }
+  if (s === 1) {
+    const b = Number(bookingState)
+    if (b === 1) return { type: 'success' }
+    if (b === 2) return { type: 'warning', color: '#808080' }
+    if (b === 10 || b === 20) return { type: 'primary' }
+    return {}
+  }
+  return { type: 'primary', color: '#808080' }
+}
+
+/** "02组07号门" from "M0207". */
+export function getBoxText(code: unknown): string {
+  const c = String(code ?? '')
+  return c.slice(1, 3) + '组' + c.slice(3) + '号门'
+}
+
+export const boxActionTitle = (code: unknown): string => getBoxText(code) + '操作'
+
+interface BoxUse {
+  box_use_state?: unknown
+  box_user_state?: unknown
+}
+
+/** Tile colour: grey for any user state, orange in use, else white. */
+export function boxbg(box: BoxUse): string {
+  if (Number(box.box_user_state ?? 0) !== 0) return 'gray'
+  if (Number(box.box_use_state) === 1) return '#F98449'
+  return '#ffffff'
+}
+
+/** A compartment that holds something or someone's and may not be opened for a check. */
+export function boxInUse(box: BoxUse): boolean {
+  return box.box_user_state === 1 || box.box_use_state === 1
+}
