@@ -10,11 +10,8 @@ import {
   verifyPassword,
 } from '../world'
 import { eboxDeliveryRoutes } from './ebox-delivery'
-<<<<<<< HEAD
-import { eboxHireRoutes } from './ebox-hire'
-=======
 import { eboxAccountRoutes } from './ebox-account'
->>>>>>> main
+import { eboxHireRoutes } from './ebox-hire'
 import { eboxTerminalRoutes } from './ebox-terminal'
 import { eboxWalletRoutes } from './ebox-wallet'
 import { eboxOrderRoutes } from './ebox-orders'
