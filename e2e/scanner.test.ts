@@ -100,6 +100,10 @@ describe('scanner with the real decoder', () => {
       () => undefined,
     )
     await tip.waitFor({ state: 'hidden' })
+    // The home tab has fetched the scanner's code ahead; the decoder waits for a camera.
+    const fetched = (name: string) => requests.some((u) => new RegExp(`/assets/${name}-[\\w-]+\\.(js|wasm)$`).test(u))
+    await expect.poll(() => fetched('scanner-screen') && fetched('scanner-view-camera')).toBe(true)
+    expect(fetched('decode-worker') || fetched('zxing_reader')).toBe(false)
 
     await page.locator('button.tabbar__mid').click()
     const scanner = page.locator('.qv-scanner')
