@@ -199,3 +199,5 @@ figure(
 )
 // The two spans are goals, not budgets: an OVER is printed, it does not fail the run.
 if (js > BUDGET_JS || wasm) process.exitCode = 1
+// The live scanner's figures, on the same build.
+if (spawnSync(process.execPath, [join(ROOT, 'scripts/bench-scan.mjs'), '--no-build'], { stdio: 'inherit' }).status !== 0) process.exitCode = 1

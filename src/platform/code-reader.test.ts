@@ -174,8 +174,9 @@ describe('camera frames', () => {
     const reader = await createCodeReader('qr', { decoder, transports: ['video-frame'] })
     const inverted: boolean[] = []
     const frame = async (text: string | null) => {
+      const count = port.sent.length + 1
       const r = reader.read(video, cut, null)
-      inverted.push(((await posted(port, port.sent.length + 1)).message as { options: { tryInvert: boolean } }).options.tryInvert)
+      inverted.push(((await posted(port, count)).message as { options: { tryInvert: boolean } }).options.tryInvert)
       port.answer({ type: 'result', id: lastId(port), text })
       return r
     }

@@ -226,6 +226,8 @@ export async function createCodeReader(kind: CodeKind, env: ReaderEnv = {}): Pro
   const transports = [...(env.transports ?? frameTransports())]
   let misses = 0
   let cutCanvas: HTMLCanvasElement | null = null
+  const plain = readerOptions(kind)
+  const inverted = readerOptions(kind, true)
 
   const canvasOf = (w: number, h: number): CanvasRenderingContext2D | null => {
     cutCanvas ??= doc.createElement('canvas')
@@ -234,7 +236,7 @@ export async function createCodeReader(kind: CodeKind, env: ReaderEnv = {}): Pro
     return cutCanvas.getContext('2d', { willReadFrequently: true })
   }
 
-  const grab = async (video: HTMLVideoElement, cut: FrameCut): Promise<Grab | null> => {
+  const grab = (video: HTMLVideoElement, cut: FrameCut): Grab | null | Promise<Grab | null> => {
     switch (transports[0]) {
       case 'video-frame': {
         // No frame yet, or none any more: read again next time.
@@ -245,10 +247,8 @@ export async function createCodeReader(kind: CodeKind, env: ReaderEnv = {}): Pro
           return null
         }
       }
-      case 'bitmap': {
-        const bitmap = await createImageBitmap(video)
-        return { source: bitmap, transfer: [bitmap], cut, inPage: false }
-      }
+      case 'bitmap':
+        return createImageBitmap(video).then((bitmap) => ({ source: bitmap, transfer: [bitmap], cut, inPage: false }))
       default: {
         const ctx = canvasOf(cut.dw, cut.dh)
         if (!ctx) return null
@@ -269,9 +269,11 @@ export async function createCodeReader(kind: CodeKind, env: ReaderEnv = {}): Pro
 
   return {
     async read(video, cut, picture) {
-      const got = await grab(video, cut)
+      // Only the ImageBitmap way waits: the others cost the page no extra turn.
+      const grabbed = grab(video, cut)
+      const got = grabbed instanceof Promise ? await grabbed : grabbed
       if (!got) return null
-      const options = readerOptions(kind, misses % INVERT_EVERY === INVERT_EVERY - 1)
+      const options = misses % INVERT_EVERY === INVERT_EVERY - 1 ? inverted : plain
       let answer: Promise<{ text: string | null; picture?: Blob }>
       try {
         answer = decoder.request({ type: 'frame', source: got.source, cut: got.cut, options, picture: got.inPage ? null : picture }, got.transfer)
