@@ -12,6 +12,7 @@ import './styles/base.css'
 import App from './App.vue'
 import { createAppStore, setAppStore, storeKey } from './store'
 import { ebox_api, pay_api } from './api/clients'
+import { env } from './api/env'
 import { navigator } from './platform/navigation'
 import { pageTable, ENTRY_ROUTE } from './pages'
 import { mirrorTopPage } from './platform/address'
@@ -33,5 +34,11 @@ navigator.setOptions({ onTopChange: mirrorTopPage })
 app.mount('#app')
 // Lets browser tests open a screen directly; production builds do not carry it.
 if (import.meta.env.MODE !== 'production') Object.assign(window, { __appNavigator: navigator })
+// The simulated identity app of the sandbox; production builds leave it out.
+if (import.meta.env.MODE !== 'production') void import('./platform/identity-app-sim').then((m) => m.installSimulatedIdentityApp())
 // A reload starts afresh at the entry page, as a phone app would.
 navigator.reLaunch('/' + ENTRY_ROUTE).then(closeLaunchScreen)
+// Sandbox and development builds pay through a simulated pay sheet, fetched once the first screen is up.
+if (import.meta.env.MODE !== 'production') {
+  setTimeout(() => void import('./platform/pay-sheet-sim').then((m) => m.installSimulatedPaySdk(env.payApi)), 1500)
+}

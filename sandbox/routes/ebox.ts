@@ -10,7 +10,10 @@ import {
   verifyPassword,
 } from '../world'
 import { eboxDeliveryRoutes } from './ebox-delivery'
+import { eboxAccountRoutes } from './ebox-account'
 import { eboxTerminalRoutes } from './ebox-terminal'
+import { eboxWalletRoutes } from './ebox-wallet'
+import { eboxOrderRoutes } from './ebox-orders'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -69,6 +72,9 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
 
   r.route('/', eboxTerminalRoutes(ctx))
   r.route('/', eboxDeliveryRoutes(ctx))
+  r.route('/', eboxAccountRoutes(ctx))
+  r.route('/', eboxWalletRoutes(ctx))
+  r.route('/', eboxOrderRoutes(ctx))
 
   return r
 }
