@@ -69,8 +69,45 @@ export function createDecodeHandler(post: Post): (req: DecodeRequest) => Promise
     return cutCtx
   }
 
-  const pixels = (source: FrameSource, cut: FrameCut): ImageData => {
+  let lumaBuffer = new Uint8Array(0)
+  let grey: ImageData | null = null
+
+  /**
+   * A camera frame in a YUV format carries the brightness the decoder wants in its first plane: copying
+   * that plane out of the cut spares the colour conversion and read-back of a canvas. Null where the
+   * frame is not such a frame, or the cut is scaled.
+   */
+  const lumaPixels = async (frame: VideoFrame, cut: FrameCut): Promise<ImageData | null> => {
+    if (typeof frame.copyTo !== 'function' || !(frame.format === 'I420' || frame.format === 'I420A' || frame.format === 'NV12')) return null
+    const visible = frame.visibleRect
+    if (!visible || cut.dw !== cut.sw || cut.dh !== cut.sh || frame.displayWidth !== visible.width || frame.displayHeight !== visible.height) return null
+    // The chroma planes are halved: the copied rectangle starts and ends on even pixels.
+    const x = (visible.x + cut.sx) & ~1
+    const y = (visible.y + cut.sy) & ~1
+    const even = (n: number): number => (n + 1) & ~1
+    const width = Math.min(visible.x + visible.width - x, even(visible.x + cut.sx + cut.sw - x))
+    const height = Math.min(visible.y + visible.height - y, even(visible.y + cut.sy + cut.sh - y))
+    if (width < 2 || height < 2) return null
+    const rect = { x, y, width, height }
+    const size = frame.allocationSize({ rect })
+    if (lumaBuffer.byteLength < size) lumaBuffer = new Uint8Array(size)
+    const [plane] = await frame.copyTo(lumaBuffer, { rect })
+    if (!grey || grey.width !== width || grey.height !== height) grey = new ImageData(width, height)
+    const out = new Uint32Array(grey.data.buffer)
+    for (let row = 0; row < height; row++) {
+      let from = plane.offset + row * plane.stride
+      let to = row * width
+      for (const end = to + width; to < end; to++, from++) out[to] = 0xff000000 | (lumaBuffer[from] * 0x010101)
+    }
+    return grey
+  }
+
+  const pixels = async (source: FrameSource, cut: FrameCut): Promise<ImageData> => {
     if (isImageData(source)) return source
+    if (typeof (source as VideoFrame).copyTo === 'function') {
+      const luma = await lumaPixels(source as VideoFrame, cut).catch(() => null)
+      if (luma) return luma
+    }
     const ctx = context(cut.dw, cut.dh)
     ctx.drawImage(source, cut.sx, cut.sy, cut.sw, cut.sh, 0, 0, cut.dw, cut.dh)
     return ctx.getImageData(0, 0, cut.dw, cut.dh)
@@ -115,7 +152,7 @@ export function createDecodeHandler(post: Post): (req: DecodeRequest) => Promise
       case 'frame': {
         const { id, source } = req
         try {
-          const text = await firstText(pixels(source, req.cut), req.options)
+          const text = await firstText(await pixels(source, req.cut), req.options)
           const picture = text !== null && req.picture && !isImageData(source) ? await jpeg(source, req.picture) : undefined
           post(picture ? { type: 'result', id, text, picture } : { type: 'result', id, text })
         } catch (e) {
