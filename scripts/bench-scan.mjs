@@ -217,7 +217,7 @@ try {
   rmSync(dir, { recursive: true, force: true })
 }
 
-const ms = (n) => `${n.toFixed(0)} ms`
+const ms = (n) => `${n.toFixed(1)} ms`
 const verdict = (ok) => (ok ? 'OK' : 'OVER')
 console.log(`Live scanner on the delivery road (T0001, fake 1280x720 camera filming a Code128 waybill), 4x CPU slowdown, ${RUNS} runs:`)
 const reads = withCamera.map((r) => r.frameCost.read)
