@@ -22,7 +22,7 @@ let ads: AdsDouble
 let log: ReturnType<typeof vi.spyOn>
 let errors: ReturnType<typeof vi.spyOn>
 let relaunch: ReturnType<typeof vi.spyOn>
-const logged = () => log.mock.calls.map((c: unknown[]) => c[0])
+const logged = () => log.mock.calls.map((c: unknown[]) => c[1])
 
 beforeEach(() => {
   vi.resetAllMocks()
@@ -130,7 +130,7 @@ describe('checkAuthStatus', () => {
     const failure = { errMsg: 'request:fail timeout' }
     api.getOperatorInfo.mockRejectedValue(failure)
     await expect(createAppLifecycle(createAppStore()).checkAuthStatus()).resolves.toBeUndefined()
-    expect(errors.mock.calls[0].slice(0, 2)).toEqual(['检查认证状态失败:', failure])
+    expect(errors.mock.calls[0].slice(1, 3)).toEqual(['检查认证状态失败:', failure])
     vi.advanceTimersByTime(500)
     expect(relaunch.mock.calls).toEqual([['/pages/me/login']])
   })

@@ -12,9 +12,8 @@ import './styles/base.css'
 import App from './App.vue'
 import { createAppStore, setAppStore, storeKey } from './store'
 import { ebox_api, pay_api } from './api/clients'
-import { navigator } from './platform/navigation'
+import { bindHistory, navigator } from './platform/navigation'
 import { pageTable, ENTRY_ROUTE } from './pages'
-import { mirrorTopPage } from './platform/address'
 import { closeLaunchScreen } from './platform/launch-screen'
 
 dayjs.locale('zh-cn')
@@ -29,9 +28,9 @@ app.config.globalProperties.$ebox_api = ebox_api
 app.config.globalProperties.$pay_api = pay_api
 
 navigator.setRoutes(pageTable)
-navigator.setOptions({ onTopChange: mirrorTopPage })
 app.mount('#app')
+bindHistory(navigator)
 // Lets browser tests open a screen directly; production builds do not carry it.
 if (import.meta.env.MODE !== 'production') Object.assign(window, { __appNavigator: navigator })
 // A reload starts afresh at the entry page, as a phone app would.
-navigator.reLaunch('/' + ENTRY_ROUTE).then(closeLaunchScreen)
+navigator.reLaunch('/' + ENTRY_ROUTE).then(closeLaunchScreen, () => undefined)

@@ -34,6 +34,8 @@ export const onHide = (fn: () => unknown): void => register('hide', fn)
 export const onUnload = (fn: () => unknown): void => register('unload', fn)
 export const onPullDownRefresh = (fn: () => unknown): void => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => unknown): void => register('reachBottom', fn)
+/** The back action (bar arrow or phone); a handler answering true keeps the page. */
+export const onBackPress = (fn: () => boolean | void): void => register('backPress', fn)
 
 /** The scope of the page this component belongs to; outside a page, one that ends with the component. */
 export function usePageScope(): PageScope {

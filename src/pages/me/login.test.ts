@@ -39,7 +39,7 @@ function fakePage(): PageInstance {
     scope: createPageScope(),
     component: null,
     loaded: false,
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
     refreshing: false,
   }
 }
