@@ -37,6 +37,15 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('launch', () => {
+  it('clears the hand-over keys of a past delivery road', () => {
+    const keys = ['mobile_deliver_info', 'cancel_delivery_info', 'delivery_success', 'delivered_box_code']
+    for (const k of keys) setStorage(k, k === 'delivery_success' ? true : { item_id: 'SF1', msisdn: '13912345678' })
+    setStorage('isShowIndexSlot', true)
+    createAppLifecycle(createAppStore()).launch()
+    expect(keys.map((k) => getStorage(k))).toEqual(['', '', '', ''])
+    expect(getStorage('isShowIndexSlot')).toBe(true)
+  })
+
   it('logs, hands over the privacy settings and switches the splash advert on at a first start', () => {
     createAppLifecycle(createAppStore()).launch()
     expect(logged()).toEqual(['App Launch', '首次启动，展示开屏广告', '展示开屏广告'])
