@@ -190,6 +190,8 @@ describe('entry and compartments', () => {
     const first = scanner
     await navigateTo('/pages/mobile_deliver/open_door_result')
     await settle()
+    expect(first.state.paused).toBe(true)
+    await vi.advanceTimersByTimeAsync(300)
     expect(first.state.released).toBe(true)
     await navigateBack()
     await settle()
