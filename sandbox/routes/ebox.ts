@@ -12,6 +12,8 @@ import {
 import { LOGIN_HELD_MSG, loginFailed, loginHeld, loginSucceeded } from '../guards'
 import { eboxDeliveryRoutes } from './ebox-delivery'
 import { eboxTerminalRoutes } from './ebox-terminal'
+import { eboxWalletRoutes } from './ebox-wallet'
+import { eboxOrderRoutes } from './ebox-orders'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -76,6 +78,8 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
 
   r.route('/', eboxTerminalRoutes(ctx))
   r.route('/', eboxDeliveryRoutes(ctx))
+  r.route('/', eboxWalletRoutes(ctx))
+  r.route('/', eboxOrderRoutes(ctx))
 
   return r
 }
