@@ -11,6 +11,7 @@ import {
 } from '../world'
 import { LOGIN_HELD_MSG, loginFailed, loginHeld, loginSucceeded } from '../guards'
 import { eboxDeliveryRoutes } from './ebox-delivery'
+import { eboxAccountRoutes } from './ebox-account'
 import { eboxTerminalRoutes } from './ebox-terminal'
 import { eboxWalletRoutes } from './ebox-wallet'
 import { eboxOrderRoutes } from './ebox-orders'
@@ -78,6 +79,7 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
 
   r.route('/', eboxTerminalRoutes(ctx))
   r.route('/', eboxDeliveryRoutes(ctx))
+  r.route('/', eboxAccountRoutes(ctx))
   r.route('/', eboxWalletRoutes(ctx))
   r.route('/', eboxOrderRoutes(ctx))
 

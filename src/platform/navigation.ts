@@ -15,7 +15,8 @@ export interface PageInstance {
   component: Component | null
   /** Whether the page has run its load step. */
   loaded: boolean
-  hooks: Record<HookName, Array<(arg?: any) => unknown>>
+  // backPress is optional so that a page record made without it (a test's fake) still fits.
+  hooks: Record<Exclude<HookName, 'backPress'>, Array<(arg?: any) => unknown>> & { backPress?: Array<(arg?: any) => unknown> }
   /** Set by the host when a pull-down refresh ends. */
   refreshing: boolean
 }
@@ -36,7 +37,7 @@ function emptyHooks(): PageInstance['hooks'] {
 }
 
 function run(page: PageInstance, hook: HookName, arg?: unknown): void {
-  for (const fn of [...page.hooks[hook]]) {
+  for (const fn of [...(page.hooks[hook] ?? [])]) {
     try {
       const r = fn(arg)
       if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch((e) => console.error(`page ${hook} failed`, page.route, e))
@@ -244,7 +245,7 @@ export class Navigator {
   back(): Promise<void> {
     const t = this.top()
     if (!t || t.entry.quit) return Promise.resolve()
-    if (t.loaded && t.hooks.backPress.some((fn) => safeCall(fn) === true)) return Promise.resolve()
+    if (t.loaded && t.hooks.backPress?.some((fn) => safeCall(fn) === true)) return Promise.resolve()
     return this.navigateBack({ delta: 1 }).catch(() => undefined)
   }
 

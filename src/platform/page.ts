@@ -18,7 +18,7 @@ function context(): PageContext | undefined {
 function register(hook: HookName, fn: (arg?: any) => unknown): void {
   const ctx = context()
   if (!ctx) return
-  const list = ctx.page.hooks[hook]
+  const list = (ctx.page.hooks[hook] ??= [])
   list.push(fn)
   // A component that goes away before its page does takes its hooks with it.
   onBeforeUnmount(() => {
