@@ -12,6 +12,7 @@ import {
 import { LOGIN_HELD_MSG, loginFailed, loginHeld, loginSucceeded } from '../guards'
 import { eboxDeliveryRoutes } from './ebox-delivery'
 import { eboxAccountRoutes } from './ebox-account'
+import { eboxHireRoutes } from './ebox-hire'
 import { eboxTerminalRoutes } from './ebox-terminal'
 import { eboxWalletRoutes } from './ebox-wallet'
 import { eboxOrderRoutes } from './ebox-orders'
@@ -77,6 +78,7 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
 
   r.get('/v2/operator/stats', (c) => ok(c, { count: todayStats(ctx.world(), c.get('courier').operator_id, ctx.now()) }))
 
+  r.route('/', eboxHireRoutes(ctx))
   r.route('/', eboxTerminalRoutes(ctx))
   r.route('/', eboxDeliveryRoutes(ctx))
   r.route('/', eboxAccountRoutes(ctx))
