@@ -7,14 +7,20 @@ import { productionSettings } from './src/api/env-rules'
 
 const sandboxTarget = process.env.SANDBOX_URL ?? 'http://localhost:8080'
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const settings = mode === 'production' ? productionSettings(loadEnv(mode, process.cwd(), 'VITE_')) : null
   return {
     base: './',
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    define: { __PRODUCTION_SETTINGS__: JSON.stringify(settings) },
-    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 1500 },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        ...(command === 'build' ? { '@vue/devtools-api': fileURLToPath(new URL('./build/devtools-off.ts', import.meta.url)) } : {}),
+      },
+    },
+    // Every component is written with setup(): the Options API stays out of the bundle.
+    define: { __PRODUCTION_SETTINGS__: JSON.stringify(settings), __VUE_OPTIONS_API__: 'false' },
+    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
     server: {
       port: 5173,
       proxy: Object.fromEntries(

@@ -120,19 +120,29 @@ export function printTable(title, rows) {
 }
 
 /**
- * Time of the first animation frame after `ready()` holds, on the page's clock; installed
- * before the page's own scripts run, and cheap: it looks only when the DOM changes.
- * Answers a script for `context.addInitScript`, which stores the time in `window.__benchMark`.
+ * Time of the first animation frame at which `ready()` holds, on the page's clock; installed
+ * before the page's own scripts run. DOM changes only schedule a look at the next frame, so
+ * `ready()` runs at most once a frame and forces no layout between the page's own steps.
+ * Answers a script for `page.addInitScript`, which stores the time in `window.__benchMark`.
  */
 export function markWhen(readyFn) {
   return `(() => {
     const ready = ${readyFn};
+    let queued = false;
     const look = () => {
-      if (window.__benchMark || !ready()) return;
-      observer.disconnect();
-      requestAnimationFrame(() => (window.__benchMark = performance.now()));
+      queued = false;
+      if (window.__benchMark) return;
+      if (ready()) {
+        window.__benchMark = performance.now();
+        observer.disconnect();
+      }
     };
-    const observer = new MutationObserver(look);
+    const observer = new MutationObserver(() => {
+      if (!queued && !window.__benchMark) {
+        queued = true;
+        requestAnimationFrame(look);
+      }
+    });
     const start = () => observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true });
     if (document.documentElement) start(); else addEventListener('DOMContentLoaded', start);
   })()`

@@ -1,13 +1,4 @@
 import { createApp } from 'vue'
-import dayjs from 'dayjs'
-import 'dayjs/locale/zh-cn'
-import { Locale } from 'vant'
-import zhCN from 'vant/es/locale/lang/zh-CN'
-// Function-style controls are not picked up by the on-demand import; their styles are.
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
-import 'vant/es/image-preview/style'
 import './styles/base.css'
 import App from './App.vue'
 import { createAppStore, setAppStore, storeKey } from './store'
@@ -16,9 +7,8 @@ import { navigator } from './platform/navigation'
 import { pageTable, ENTRY_ROUTE } from './pages'
 import { mirrorTopPage } from './platform/address'
 import { closeLaunchScreen } from './platform/launch-screen'
-
-dayjs.locale('zh-cn')
-Locale.use('zh-CN', zhCN)
+import { loadFeedbackKit } from './platform/feedback'
+import { whenIdle } from './platform/timers'
 
 const store = createAppStore()
 setAppStore(store)
@@ -29,7 +19,22 @@ app.config.globalProperties.$ebox_api = ebox_api
 app.config.globalProperties.$pay_api = pay_api
 
 navigator.setRoutes(pageTable)
-navigator.setOptions({ onTopChange: mirrorTopPage })
+// The entry page's code is fetched while the app object is built and mounted.
+navigator.preload(ENTRY_ROUTE)
+// What the first screens do not need loads once a screen after the entry page is shown.
+let warmedUp = false
+navigator.setOptions({
+  onTopChange(page) {
+    mirrorTopPage(page)
+    if (warmedUp || !page || page.route === ENTRY_ROUTE) return
+    warmedUp = true
+    whenIdle(() => {
+      loadFeedbackKit().catch(() => undefined)
+      // The date library with its zh-cn locale, for the screens that format dates.
+      import('./utils/dayjs').catch(() => undefined)
+    })
+  },
+})
 app.mount('#app')
 // Lets browser tests open a screen directly; production builds do not carry it.
 if (import.meta.env.MODE !== 'production') Object.assign(window, { __appNavigator: navigator })

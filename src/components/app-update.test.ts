@@ -19,6 +19,8 @@ vi.mock('@/api/catalogue', () => ({
   getOperatorInfo: vi.fn(),
   opeatorLogout: vi.fn(),
 }))
+// The start-up requests live in their own module; they are the catalogue's mocks here too.
+vi.mock('@/api/catalogue-start', () => import('@/api/catalogue'))
 vi.mock('@/platform/navigation', () => ({
   reLaunch: vi.fn(() => Promise.resolve()),
   switchTab: vi.fn(() => Promise.resolve()),
