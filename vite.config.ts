@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { productionSettings } from './src/api/env-rules'
+import { precompress } from './build/precompress'
 
 const sandboxTarget = process.env.SANDBOX_URL ?? 'http://localhost:8080'
 
@@ -11,7 +12,7 @@ export default defineConfig(({ mode, command }) => {
   const settings = mode === 'production' ? productionSettings(loadEnv(mode, process.cwd(), 'VITE_')) : null
   return {
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
