@@ -1,5 +1,7 @@
 // Shared pieces of the bench roads: builds, sandboxes, a throttled phone, medians and the table.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { gzipSync } from 'node:zlib'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -67,6 +69,41 @@ export async function openSandbox(staticDir) {
 export async function openBrowser(extraArgs = []) {
   const { harness } = await loadTs()
   return harness.launchBrowser(extraArgs)
+}
+
+/**
+ * Debian's chromium, headless, with a remote debugging port (for tools that drive it over the
+ * DevTools protocol, e.g. Lighthouse) and a profile of its own that `close()` removes.
+ */
+export async function launchDebuggableChromium(extraArgs = []) {
+  const { harness } = await loadTs()
+  const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'))
+  const args = harness.chromiumArgs(['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...extraArgs])
+  const proc = spawn(harness.findChromium(), [...args, 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'] })
+  const port = await new Promise((resolve, reject) => {
+    let seen = ''
+    const timer = setTimeout(() => reject(new Error('chromium did not open its debugging port: ' + seen.slice(-500))), 30000)
+    proc.stderr.on('data', (chunk) => {
+      seen += chunk
+      const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(seen)
+      if (m) {
+        clearTimeout(timer)
+        resolve(Number(m[1]))
+      }
+    })
+    proc.once('exit', (code) => reject(new Error(`chromium exited (${code}): ${seen.slice(-500)}`)))
+  })
+  return {
+    port,
+    close: async () => {
+      if (proc.exitCode === null) {
+        const exited = new Promise((done) => proc.once('exit', done))
+        proc.kill('SIGTERM')
+        await exited
+      }
+      rmSync(profile, { recursive: true, force: true })
+    },
+  }
 }
 
 /** A fresh phone-sized tab with the CPU slowed down `rate` times. */

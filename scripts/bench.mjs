@@ -7,7 +7,7 @@
 //   --no-build                       reuse dist/ and bench/bare/dist/ when they are there
 import { buildApp, buildBare, openBrowser, openSandbox, DIST, BARE_DIST } from './bench-lib.mjs'
 
-export const ROADS = ['start', 'delivery']
+export const ROADS = ['start', 'delivery', 'lighthouse']
 
 const args = process.argv.slice(2)
 const reuse = args.includes('--no-build')
