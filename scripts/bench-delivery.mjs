@@ -112,15 +112,18 @@ export async function measureBareDelivery(browser, bare) {
   }
 }
 
-export async function collect(measure, browser, target) {
-  const out = []
-  for (let i = 0; i < RUNS; i++) out.push(await measure(browser, target))
+/** RUNS measurements of each pair [measure, target], taking turns so that the machine's load falls on all alike. */
+export async function alternate(browser, pairs) {
+  const out = pairs.map(() => [])
+  for (let i = 0; i < RUNS; i++) for (const [k, [measure, target]] of pairs.entries()) if (target) out[k].push(await measure(browser, target))
   return out
 }
 
 export async function run({ browser, app, bare }) {
-  const a = await collect(measureAppDelivery, browser, app)
-  const b = bare ? await collect(measureBareDelivery, browser, bare) : []
+  const [a, b] = await alternate(browser, [
+    [measureAppDelivery, app],
+    [measureBareDelivery, bare],
+  ])
   const pick = (rs, k) => rs.map((r) => r[k])
   const tap = median(pick(a, 'tapToStore')).median
   const shown = median(pick(a, 'answerToShown')).median

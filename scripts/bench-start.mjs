@@ -36,15 +36,14 @@ export async function measureStart(browser, target, distDir) {
   }
 }
 
-async function runs(browser, target, distDir) {
-  const out = []
-  for (let i = 0; i < RUNS; i++) out.push(await measureStart(browser, target, distDir))
-  return out
-}
-
 export async function run({ browser, app, bare }) {
-  const a = await runs(browser, app, DIST)
-  const b = bare ? await runs(browser, bare, BARE_DIST) : []
+  const a = []
+  const b = []
+  // App and bare page take turns, so a change in the machine's load falls on both.
+  for (let i = 0; i < RUNS; i++) {
+    a.push(await measureStart(browser, app, DIST))
+    if (bare) b.push(await measureStart(browser, bare, BARE_DIST))
+  }
   const jsApp = median(a.map((r) => r.js)).median
   const startApp = median(a.map((r) => r.usable)).median
   const ok = printTable(`Start to a usable login screen, ${CPU_RATE}x CPU slowdown, median of ${RUNS}:`, [

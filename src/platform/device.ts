@@ -26,36 +26,36 @@ function randomId(): string {
 }
 
 export function createBrowserDevice(win: (Window & typeof globalThis) | undefined = globalThis.window): DeviceFacility {
+  // Start-up asks several times (every service client); the phone does not change meanwhile.
+  let known: Omit<SystemInfo, 'windowWidth' | 'windowHeight'> | null = null
+  const describe = (w: Window & typeof globalThis) => {
+    const ua = w.navigator?.userAgent ?? ''
+    const platform: PlatformName = /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web'
+    const android = /Android\s+([\d.]+)/i.exec(ua)
+    const ios = /OS\s+([\d_]+)\s+like Mac/i.exec(ua)
+    const system = android ? `Android ${android[1]}` : ios ? `iOS ${ios[1].replace(/_/g, '.')}` : (w.navigator?.platform ?? '')
+    const modelMatch = /Android[^;]*;\s*([^;)]+?)\s*(?:Build|\))/i.exec(ua)
+    const model = modelMatch ? modelMatch[1] : platform === 'ios' ? 'iPhone' : 'Browser'
+    let deviceId = ''
+    try {
+      deviceId = w.localStorage.getItem(DEVICE_ID_KEY) ?? ''
+      if (!deviceId) {
+        deviceId = randomId()
+        w.localStorage.setItem(DEVICE_ID_KEY, deviceId)
+      }
+    } catch {
+      deviceId = ''
+    }
+    return { platform, model, system, deviceModel: model, deviceId }
+  }
   return {
     appInfo: () => ({ version: APP_VERSION, language: APP_LANGUAGE }),
     systemInfo() {
       if (!win) return null
-      const ua = win.navigator?.userAgent ?? ''
-      const platform: PlatformName = /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web'
-      const android = /Android\s+([\d.]+)/i.exec(ua)
-      const ios = /OS\s+([\d_]+)\s+like Mac/i.exec(ua)
-      const system = android ? `Android ${android[1]}` : ios ? `iOS ${ios[1].replace(/_/g, '.')}` : (win.navigator?.platform ?? '')
-      const modelMatch = /Android[^;]*;\s*([^;)]+?)\s*(?:Build|\))/i.exec(ua)
-      const model = modelMatch ? modelMatch[1] : platform === 'ios' ? 'iPhone' : 'Browser'
-      let deviceId = ''
-      try {
-        deviceId = win.localStorage.getItem(DEVICE_ID_KEY) ?? ''
-        if (!deviceId) {
-          deviceId = randomId()
-          win.localStorage.setItem(DEVICE_ID_KEY, deviceId)
-        }
-      } catch {
-        deviceId = ''
-      }
-      return {
-        platform,
-        model,
-        system,
-        deviceModel: model,
-        deviceId,
-        windowWidth: win.innerWidth,
-        windowHeight: win.innerHeight,
-      }
+      const info = known ?? describe(win)
+      // An id that could not be stored is worked out again next time.
+      if (info.deviceId) known = info
+      return { ...info, windowWidth: win.innerWidth, windowHeight: win.innerHeight }
     },
   }
 }
