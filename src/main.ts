@@ -9,6 +9,7 @@ import { mirrorTopPage } from './platform/address'
 import { closeLaunchScreen } from './platform/launch-screen'
 import { loadFeedbackKit } from './platform/feedback'
 import { whenIdle } from './platform/timers'
+import { loadIconStyles } from './platform/nav-icon'
 
 const store = createAppStore()
 setAppStore(store)
@@ -30,6 +31,7 @@ navigator.setOptions({
     warmedUp = true
     whenIdle(() => {
       loadFeedbackKit().catch(() => undefined)
+      void loadIconStyles()
       // The date library with its zh-cn locale, for the screens that format dates.
       import('./utils/dayjs').catch(() => undefined)
     })
