@@ -37,8 +37,16 @@ navigator.setOptions({
     })
   },
 })
-app.mount('#app')
 // Lets browser tests open a screen directly; production builds do not carry it.
 if (import.meta.env.MODE !== 'production') Object.assign(window, { __appNavigator: navigator })
-// A reload starts afresh at the entry page, as a phone app would.
-navigator.reLaunch('/' + ENTRY_ROUTE).then(closeLaunchScreen)
+// Evaluating the start-up code, mounting the app and building the entry page each get a task of
+// their own, so that none holds the main thread for long.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+void (async () => {
+  await nextTask()
+  app.mount('#app')
+  await nextTask()
+  // A reload starts afresh at the entry page, as a phone app would.
+  await navigator.reLaunch('/' + ENTRY_ROUTE)
+  closeLaunchScreen()
+})()
