@@ -6,6 +6,13 @@ import { fileURLToPath, URL } from 'node:url'
 import { productionSettings } from './src/api/env-rules'
 import { precompress } from './build/precompress'
 
+// The entry carries the preload list of every screen it can open; only the start-up screens keep
+// theirs (their code is fetched in one go), the others load their imports as the browser finds them.
+const START_SCREENS = /(?:^|\/)(?:splash|login|index)-[\w-]+\.js$/
+function startPreloads(filename: string, deps: string[], context: { hostType: 'html' | 'js' }): string[] {
+  return context.hostType === 'html' || START_SCREENS.test(filename) ? deps : []
+}
+
 const sandboxTarget = process.env.SANDBOX_URL ?? 'http://localhost:8080'
 
 export default defineConfig(({ mode, command }) => {
@@ -21,11 +28,11 @@ export default defineConfig(({ mode, command }) => {
     },
     // Every component is written with setup(): the Options API stays out of the bundle.
     define: { __PRODUCTION_SETTINGS__: JSON.stringify(settings), __VUE_OPTIONS_API__: 'false' },
-    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false } },
+    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false, resolveDependencies: startPreloads } },
     server: {
       port: 5173,
       proxy: Object.fromEntries(
-        ['/ebox', '/campus', '/user', '/pay', '/m', '/img', '/upload', '/files', '/__sandbox'].map((p) => [
+        ['/ebox', '/campus', '/user', '/pay', '/m', '/img', '/upload', '/files', '/__sandbox', '/identity'].map((p) => [
           p,
           { target: sandboxTarget, changeOrigin: false },
         ]),

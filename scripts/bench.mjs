@@ -5,9 +5,12 @@
 //   npm run bench                    every road
 //   npm run bench -- start delivery  only those roads
 //   --no-build                       reuse dist/ and bench/bare/dist/ when they are there
+import { spawnSync } from 'node:child_process'
 import { buildApp, buildBare, openBrowser, openSandbox, DIST, BARE_DIST } from './bench-lib.mjs'
 
-export const ROADS = ['start', 'delivery', 'lighthouse']
+export const ROADS = ['start', 'delivery', 'scan', 'statistics', 'lighthouse']
+// Roads written as scripts of their own: run in a child process on the same build.
+const SCRIPT_ROADS = new Set(['scan'])
 
 const args = process.argv.slice(2)
 const reuse = args.includes('--no-build')
@@ -23,6 +26,11 @@ const browser = await openBrowser()
 let allOk = true
 try {
   for (const name of roads) {
+    if (SCRIPT_ROADS.has(name)) {
+      const child = spawnSync(process.execPath, [new URL(`./bench-${name}.mjs`, import.meta.url).pathname, '--no-build'], { stdio: 'inherit' })
+      if (child.status !== 0) allOk = false
+      continue
+    }
     const road = await import(`./bench-${name}.mjs`)
     if (!(await road.run({ browser, app, bare }))) allOk = false
   }

@@ -3,6 +3,7 @@ import './styles/base.css'
 import App from './App.vue'
 import { createAppStore, setAppStore, storeKey } from './store'
 import { ebox_api, pay_api } from './api/clients'
+import { env } from './api/env'
 import { navigator } from './platform/navigation'
 import { pageTable, ENTRY_ROUTE } from './pages'
 import { mirrorTopPage } from './platform/address'
@@ -32,11 +33,15 @@ navigator.setOptions({
     whenIdle(() => {
       loadFeedbackKit().catch(() => undefined)
       void loadIconStyles()
-      // The date library with its zh-cn locale, for the screens that format dates.
-      import('./utils/dayjs').catch(() => undefined)
+      if (import.meta.env.MODE !== 'production') installSimulations()
     })
   },
 })
+// The simulated identity app and pay sheet of sandbox and development builds; production builds leave them out.
+function installSimulations(): void {
+  void import('./platform/identity-app-sim').then((m) => m.installSimulatedIdentityApp())
+  void import('./platform/pay-sheet-sim').then((m) => m.installSimulatedPaySdk(env.payApi))
+}
 // Lets browser tests open a screen directly; production builds do not carry it.
 if (import.meta.env.MODE !== 'production') Object.assign(window, { __appNavigator: navigator })
 // Evaluating the start-up code, mounting the app and building the entry page each get a task of

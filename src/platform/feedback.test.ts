@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createBrowserFeedback, createKitLoader, loadingOverlay, type FeedbackKit } from './feedback'
+import { createBrowserFeedback, createKitLoader, type FeedbackKit } from './feedback'
 
 function fakeKit() {
   const shown: string[] = []
@@ -25,10 +25,7 @@ describe('function-style controls loaded on first use', () => {
     const { load, finish } = pendingLoad(kit)
     const feedback = createBrowserFeedback(createKitLoader(load))
 
-    loadingOverlay.visible = true
     feedback.toast('请输入运单号')
-    // The overlay gives way at once, as the phone's toast does, not when the kit arrives.
-    expect(loadingOverlay.visible).toBe(false)
     feedback.notify({ message: '网络异常' })
     feedback.toast('投递成功')
     expect(shown).toEqual([])

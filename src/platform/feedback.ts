@@ -54,8 +54,7 @@ export function createBrowserFeedback(kit: () => Promise<FeedbackKit> = appKit):
   const withKit = (use: (k: FeedbackKit) => void) => void kit().then(use, () => undefined)
   return {
     toast(message, duration = TOAST_DURATION) {
-      // A toast replaces the overlay, as the phone's own toast does.
-      loadingOverlay.visible = false
+      // The overlay stays up: a screen hides it itself once its wait is over.
       withKit((k) => k.showToast({ message: String(message), duration, forbidClick: false, wordBreak: 'break-word' }))
     },
     modal(o) {
