@@ -6,11 +6,13 @@ import { fileURLToPath, URL } from 'node:url'
 import { productionSettings } from './src/api/env-rules'
 import { precompress } from './build/precompress'
 
-// The entry carries the preload list of every screen it can open; only the start-up screens keep
-// theirs (their code is fetched in one go), the others load their imports as the browser finds them.
-const START_SCREENS = /(?:^|\/)(?:splash|login|index)-[\w-]+\.js$/
-function startPreloads(filename: string, deps: string[], context: { hostType: 'html' | 'js' }): string[] {
-  return context.hostType === 'html' || START_SCREENS.test(filename) ? deps : []
+// The entry's page table carries a preload list for every screen; only the screens of start-up
+// and of the delivery road keep theirs (their code comes in one go), the others fetch their
+// imports as the browser finds them. Lists of imports inside lazily loaded chunks stay whole.
+const ROAD_SCREENS = /(?:^|\/)(?:splash|login|index|scan|scan_login|delivery|open_door_result)-[\w-]+\.js$/
+function roadPreloads(filename: string, deps: string[], context: { hostId: string; hostType: 'html' | 'js' }): string[] {
+  const fromEntry = context.hostType === 'js' && /^assets\/index-[\w-]+\.js$/.test(context.hostId)
+  return !fromEntry || ROAD_SCREENS.test(filename) ? deps : []
 }
 
 const sandboxTarget = process.env.SANDBOX_URL ?? 'http://localhost:8080'
@@ -28,7 +30,7 @@ export default defineConfig(({ mode, command }) => {
     },
     // Every component is written with setup(): the Options API stays out of the bundle.
     define: { __PRODUCTION_SETTINGS__: JSON.stringify(settings), __VUE_OPTIONS_API__: 'false' },
-    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false, resolveDependencies: startPreloads } },
+    build: { target: 'es2020', assetsInlineLimit: 0, chunkSizeWarningLimit: 1500, modulePreload: { polyfill: false, resolveDependencies: roadPreloads } },
     server: {
       port: 5173,
       proxy: Object.fromEntries(

@@ -3,7 +3,7 @@ import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { gzipSync } from 'node:zlib'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 export const ROOT = new URL('..', import.meta.url).pathname
@@ -121,8 +121,10 @@ export function median(values) {
   return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] }
 }
 
+/** Bytes a gzip client gets: the build's own .gz copy where there is one, else gzip at its best. */
 export function gzipSize(file) {
-  return gzipSync(readFileSync(file)).length
+  if (existsSync(file + '.gz')) return statSync(file + '.gz').size
+  return gzipSync(readFileSync(file), { level: 9 }).length
 }
 
 export const kb = (n) => (Number.isFinite(n) ? (n / 1024).toFixed(1) + ' KB' : '–')
