@@ -12,6 +12,7 @@ import {
 import { eboxDeliveryRoutes } from './ebox-delivery'
 import { eboxTerminalRoutes } from './ebox-terminal'
 import { eboxOrderRoutes } from './ebox-orders'
+import { eboxWalletRoutes } from './ebox-wallet'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -71,6 +72,7 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
   r.route('/', eboxTerminalRoutes(ctx))
   r.route('/', eboxDeliveryRoutes(ctx))
   r.route('/', eboxOrderRoutes(ctx))
+  r.route('/', eboxWalletRoutes(ctx))
 
   return r
 }

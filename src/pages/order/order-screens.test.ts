@@ -10,6 +10,7 @@ import { navigator } from '@/platform/navigation'
 import { buildUrl, type PageEntry } from '@/platform/route-table'
 import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
 import { createPhoneDouble, installPhone } from '@/platform/phone'
+import { createImagePreviewDouble, installImagePreview } from '@/platform/image-preview'
 import { createScannerDouble, installScanner } from '@/platform/scanner'
 import * as api from '@/api/catalogue'
 import type { ParcelRecord } from '@/api/catalogue'
@@ -70,6 +71,7 @@ async function settle(): Promise<void> {
 let wrapper: VueWrapper | undefined
 let fb: FeedbackDouble
 let phone: ReturnType<typeof createPhoneDouble>
+let preview: ReturnType<typeof createImagePreviewDouble>
 let scanner: ReturnType<typeof createScannerDouble>
 
 async function open(route: string, query: Record<string, string> = {}): Promise<void> {
@@ -101,6 +103,8 @@ beforeEach(() => {
   installFeedback(fb)
   phone = createPhoneDouble()
   installPhone(phone)
+  preview = createImagePreviewDouble()
+  installImagePreview(preview)
   scanner = createScannerDouble()
   installScanner(scanner)
   for (const f of Object.values(m)) (f as any).mockReset?.()
@@ -313,7 +317,7 @@ describe('waybill photo', () => {
     const photo = () => document.body.querySelector('[data-test="photo"]') as HTMLElement
     expect(photo().querySelector('img')?.getAttribute('src')).toBe('https://img.test/1.jpg')
     photo().click()
-    expect(phone.previews).toEqual([['https://img.test/1.jpg']])
+    expect(preview.shown).toEqual([['https://img.test/1.jpg']])
     ;(Array.from(document.body.querySelectorAll('button')).find((b) => b.textContent?.includes('知道了')) as HTMLElement).click()
     await settle()
     await click(textButton(card('2'), '查看底单'))
@@ -425,7 +429,7 @@ describe('overdue list', () => {
     expect(screen().find('[data-test="footer"]').text()).toBe('没有更多了')
     m.getOrderDetail.mockResolvedValue(ok(parcel('9')))
     await click(screen().find('.ocard__tel'))
-    expect(phone.dialled).toEqual(['13912340001'])
+    expect(phone.calls).toEqual(['13912340001'])
     expect(navigator.top()?.route).toBe(OVERDUE)
     await click(screen().find('.ocard__body'))
     expect(navigator.top()?.route).toBe(DETAIL)
