@@ -170,6 +170,38 @@ describe('delivery record list', () => {
   })
 })
 
+describe('filter popup', () => {
+  const inBody = (selector: string) => Array.from(document.body.querySelectorAll(selector)) as HTMLElement[]
+  const byText = (selector: string, text: string) => inBody(selector).find((e) => e.textContent?.trim() === text)!
+
+  it('a company and a state chosen in the pickers go out with "确定", and "重置" clears them with the search text', async () => {
+    await open(LIST)
+    await click(screen().find('[data-test="filter"]'))
+    byText('.van-cell__title', '快递公司').click()
+    await settle()
+    // The column is "所有" then the back end's companies; move to the second and confirm.
+    const picker = inBody('.van-picker').at(-1)!
+    const column = picker.querySelector('.van-picker-column__wrapper') as HTMLElement
+    ;(column.children[1] as HTMLElement).click()
+    await settle()
+    ;(picker.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await settle()
+    expect(byText('.van-cell__title', '快递公司').closest('.van-cell')!.textContent).toContain('顺丰速运')
+    expect(m.getDeliveryHistory).toHaveBeenCalledTimes(1)
+    await screen().find('input').setValue('5678')
+    byText('button', '确定').click()
+    await settle()
+    expect(lastHistoryQuery()).toMatchObject({ state: 100, search: '5678', orgnization_id: 'sf' })
+    await click(screen().findAll('[role="tab"]')[2])
+    expect(lastHistoryQuery()).toMatchObject({ state: 3, search: '5678', orgnization_id: 'sf' })
+    byText('button', '重置').click()
+    await settle()
+    expect(lastHistoryQuery()).toEqual({ cursor: '', state: 100, start_date: '', end_date: '', search: '', orgnization_id: '' })
+    expect(screen().find('input').element).toHaveProperty('value', '')
+    expect(screen().find('[role="tab"][aria-selected="true"]').text()).toBe('全部')
+  })
+})
+
 describe('renewal', () => {
   it('is sent at once when free, and the overdue box gives way to the state tag', async () => {
     m.getDeliveryHistory.mockResolvedValue(pageOf([parcel('1', { timeout: 1, timeout_at: '2024-05-20 08:00:00' })]))
