@@ -15,14 +15,9 @@ export async function measureOrderList({ browser, newPhone, roads, url, control 
   try {
     const phone = { page, url }
     await roads.logInCourier(phone, ORDERS_COURIER)
-    const seeded = await page.evaluate(async () => {
-      const a = await (await fetch('/ebox/v2/delivery/history?cursor=&state=100', { credentials: 'include' })).json()
-      return a.data.items.length
-    })
     // The seed's own parcels, then the rest up to LIST_PARCELS.
     const own = await countAll(page)
     await control('orders/seed', { username: ORDERS_COURIER, count: LIST_PARCELS - own })
-    if (!seeded) throw new Error('no parcels seeded')
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.evaluate((card) => {
@@ -91,8 +86,15 @@ async function countAll(page) {
   })
 }
 
-/** Prints the figures of all runs against their goals. */
-export function reportOrderList(runs, medianOf) {
+const measured = []
+
+/** One run, kept for report(). */
+export async function measure(options) {
+  measured.push(await measureOrderList(options))
+}
+
+/** Prints the figures of the runs against their goals. */
+export function report(medianOf, runs = measured) {
   const first = medianOf(runs.map((r) => r.first))
   const further = runs.flatMap((r) => r.further)
   const worstPage = Math.max(...further)
@@ -124,7 +126,7 @@ if (process.argv[1] && new URL(import.meta.url).pathname === process.argv[1]) {
   try {
     const runs = []
     for (let i = 0; i < Number(process.env.BENCH_RUNS ?? 1); i++) runs.push(await measureOrderList({ browser, newPhone, roads, url, control }))
-    reportOrderList(runs, medianOf)
+    report(medianOf, runs)
   } finally {
     await browser.close()
     await sandbox.close()

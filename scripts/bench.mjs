@@ -24,7 +24,7 @@ const { startSandbox } = await import('../sandbox/server.ts')
 const { launchBrowser, newPhone } = await import('../e2e/harness.ts')
 const roads = await import('../e2e/roads.ts')
 const { chartChunks, measureStatisticsChart } = await import('./bench-statistics.mjs')
-const { measureOrderList, reportOrderList } = await import('./bench-orders.mjs')
+const orderBench = await import('./bench-orders.mjs')
 
 const sandbox = await startSandbox({ port: 0, staticDir: DIST })
 const browser = await launchBrowser()
@@ -37,7 +37,6 @@ const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 const times = []
 const delivery = []
 const chart = []
-const orderList = []
 
 async function control(path, body = {}) {
   await fetch(sandbox.url.replace(/\/$/, '') + '/__sandbox/' + path, {
@@ -167,7 +166,7 @@ try {
   for (let i = 0; i < RUNS; i++) delivery.push(await measureDelivery())
   await control('reset')
   for (let i = 0; i < RUNS; i++) chart.push(await measureStatisticsChart({ browser, newPhone, roads, url: sandbox.url.replace(/\/$/, '') }))
-  for (let i = 0; i < Math.min(RUNS, 3); i++) orderList.push(await measureOrderList({ browser, newPhone, roads, url: sandbox.url.replace(/\/$/, ''), control }))
+  for (let i = 0; i < Math.min(RUNS, 3); i++) await orderBench.measure({ browser, newPhone, roads, url: sandbox.url.replace(/\/$/, ''), control })
 } finally {
   await browser.close()
   await sandbox.close()
@@ -211,4 +210,4 @@ const chartFiles = chartChunks(DIST)
 const chartMedian = medianOf(chart).median
 console.log(`Data centre: chart library in ${chartFiles.join(', ') || 'no file'} ${chartFiles.length === 1 && chartFiles[0].startsWith('statistic') ? 'OK' : 'NOT ONLY THE STATISTICS CHUNK'}`)
 console.log(`  chart drawn after the daily answer, 4x CPU slowdown, ${RUNS} runs: median ${chartMedian.toFixed(0)} ms, goal under 300 ms ${chartMedian < 300 ? 'OK' : 'OVER'}`)
-reportOrderList(orderList, medianOf)
+orderBench.report(medianOf)
