@@ -8,9 +8,9 @@ export type OrderParcel = Parcel & { renewal_fee?: number }
 /** After a take-out the courier may have the emptied door opened again for this long. */
 export const REOPEN_AFTER_TAKE_OUT_MS = 10 * 60_000
 
-const seed = seedJson as Pick<Fixture, 'boxes' | 'parcels' | 'couriers' | 'balances' | 'images'>
+const seed = seedJson as Pick<Fixture, 'images' | 'boxes' | 'parcels' | 'couriers' | 'balances'>
 
-/** The fixture with the parcels that lie in the terminals for the parcel screens, added where missing. */
+/** The fixture with the parcels that lie in the terminals for the parcel screens and the size pictures, added where missing. */
 export function withOrderSeed(fixture: Fixture): Fixture {
   const boxKey = (b: { terminal_code: string; box_code: string }) => b.terminal_code + '/' + b.box_code
   const boxes = fixture.boxes ?? []
@@ -22,11 +22,11 @@ export function withOrderSeed(fixture: Fixture): Fixture {
   const haveBalance = new Set((fixture.balances ?? []).map(balanceKey))
   return {
     ...fixture,
+    images: { ...seed.images, ...fixture.images },
     boxes: [...boxes, ...(seed.boxes ?? []).filter((b) => !haveBox.has(boxKey(b)))],
     parcels: [...parcels, ...(seed.parcels ?? []).filter((p) => !haveParcel.has(p.order_id))],
     couriers: [...fixture.couriers, ...(seed.couriers ?? []).filter((c) => !haveCourier.has(c.operator_id))],
     balances: [...(fixture.balances ?? []), ...(seed.balances ?? []).filter((b) => !haveBalance.has(balanceKey(b)))],
-    images: { ...(seed.images ?? {}), ...(fixture.images ?? {}) },
   }
 }
 

@@ -10,9 +10,11 @@ import {
   verifyPassword,
 } from '../world'
 import { eboxDeliveryRoutes } from './ebox-delivery'
+import { eboxAccountRoutes } from './ebox-account'
+import { eboxHireRoutes } from './ebox-hire'
 import { eboxTerminalRoutes } from './ebox-terminal'
-import { eboxOrderRoutes } from './ebox-orders'
 import { eboxWalletRoutes } from './ebox-wallet'
+import { eboxOrderRoutes } from './ebox-orders'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -69,10 +71,12 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
 
   r.get('/v2/operator/stats', (c) => ok(c, { count: todayStats(ctx.world(), c.get('courier').operator_id, ctx.now()) }))
 
+  r.route('/', eboxHireRoutes(ctx))
   r.route('/', eboxTerminalRoutes(ctx))
   r.route('/', eboxDeliveryRoutes(ctx))
-  r.route('/', eboxOrderRoutes(ctx))
+  r.route('/', eboxAccountRoutes(ctx))
   r.route('/', eboxWalletRoutes(ctx))
+  r.route('/', eboxOrderRoutes(ctx))
 
   return r
 }
