@@ -131,7 +131,7 @@ describe('parcel actions change the sandbox and the list shows it', () => {
     await card('200105').locator('[data-test="overdue-box"]').waitFor()
     await card('200105').getByText('一键重投', { exact: true }).click()
     await expect(dialog('renew-dialog').textContent()).resolves.toContain('0.60元')
-    await dialog('renew-dialog').getByRole('button', { name: '确认' }).click()
+    await dialog('renew-dialog').getByRole('button', { name: '确定' }).click()
     await toastText('续期成功').waitFor()
     await expect(card('200105').locator('[data-test="state-tag"]').textContent()).resolves.toBe('未取')
     expect(await card('200105').locator('[data-test="overdue-box"]').count()).toBe(0)
