@@ -478,8 +478,20 @@ export interface ParcelRecord {
   delivery_self_manage_doorcheck: number
 }
 
+// The no-time values keep their plain form.
+const isoTime = (t: string): string =>
+  /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(t) && !['0000-00-00 00:00:00', '2000-01-01 00:00:00'].includes(t) ? t.replace(' ', 'T') + '+08:00' : t
+
 export function parcelRecord(world: World, p: Parcel): ParcelRecord {
+  const record = plainParcelRecord(world, p)
+  if (p.time_form !== 'iso') return record
+  const notify = record.notify && { ...record.notify, created_at: isoTime(record.notify.created_at), updated_at: isoTime(record.notify.updated_at) }
+  return { ...record, delivery_at: isoTime(record.delivery_at), timeout_at: isoTime(record.timeout_at), fetch_at: isoTime(record.fetch_at), notify }
+}
+
+function plainParcelRecord(world: World, p: Parcel): ParcelRecord {
   const inBox = isInBox(p) ? 1 : 0
+  const own = p.self_manage ?? {}
   return {
     order_id: p.order_id,
     item_id: p.item_id,
@@ -498,12 +510,12 @@ export function parcelRecord(world: World, p: Parcel): ParcelRecord {
     fetch_at: p.fetch_at,
     notify: p.notify ?? null,
     order_sync: '已同步',
-    online_verify: 0,
+    online_verify: p.online_verify ?? 0,
     charge: p.charge,
-    delivery_self_manage_enabled: inBox,
-    delivery_self_manage_outbound: inBox,
-    delivery_self_manage_recovery: inBox,
-    delivery_self_manage_doorcheck: inBox,
+    delivery_self_manage_enabled: own.enabled ?? inBox,
+    delivery_self_manage_outbound: own.outbound ?? inBox,
+    delivery_self_manage_recovery: own.recovery ?? inBox,
+    delivery_self_manage_doorcheck: own.doorcheck ?? inBox,
   }
 }
 

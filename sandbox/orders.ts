@@ -8,7 +8,7 @@ export type OrderParcel = Parcel & { renewal_fee?: number }
 /** After a take-out the courier may have the emptied door opened again for this long. */
 export const REOPEN_AFTER_TAKE_OUT_MS = 10 * 60_000
 
-const seed = seedJson as Pick<Fixture, 'images' | 'boxes' | 'parcels'>
+const seed = seedJson as Pick<Fixture, 'images' | 'boxes' | 'parcels' | 'couriers' | 'balances'>
 
 /** The fixture with the parcels that lie in the terminals for the parcel screens and the size pictures, added where missing. */
 export function withOrderSeed(fixture: Fixture): Fixture {
@@ -17,11 +17,16 @@ export function withOrderSeed(fixture: Fixture): Fixture {
   const parcels = fixture.parcels ?? []
   const haveBox = new Set(boxes.map(boxKey))
   const haveParcel = new Set(parcels.map((p) => p.order_id))
+  const haveCourier = new Set(fixture.couriers.map((c) => c.operator_id))
+  const balanceKey = (b: { operator_id: number; dot_id: number }) => b.operator_id + '/' + b.dot_id
+  const haveBalance = new Set((fixture.balances ?? []).map(balanceKey))
   return {
     ...fixture,
     images: { ...seed.images, ...fixture.images },
     boxes: [...boxes, ...(seed.boxes ?? []).filter((b) => !haveBox.has(boxKey(b)))],
     parcels: [...parcels, ...(seed.parcels ?? []).filter((p) => !haveParcel.has(p.order_id))],
+    couriers: [...fixture.couriers, ...(seed.couriers ?? []).filter((c) => !haveCourier.has(c.operator_id))],
+    balances: [...(fixture.balances ?? []), ...(seed.balances ?? []).filter((b) => !haveBalance.has(balanceKey(b)))],
   }
 }
 
@@ -106,4 +111,76 @@ export function tookOutLately(world: World, operatorId: number, box: Box, now: D
       (p.fetch_by === 'operator' || p.fetch_by === 'customer') &&
       now.getTime() - parseLocalTime(p.fetch_at) <= REOPEN_AFTER_TAKE_OUT_MS,
   )
+}
+
+// ---- notice, mobile, pickup block, waybill photo, bench seed
+
+const PLAIN_MOBILE = /^1[3-9]\d{9}$/
+
+/** A new pickup-code notice by the courier: it goes out on the parcel's channel as "重发已发送" (601). */
+export function resendNotice(parcel: Parcel, now: Date): void {
+  if (parcel.state !== 0) throw new Refusal(STATUS.notAllowed, '订单已结束，不需要重发')
+  const at = formatLocalTime(now)
+  parcel.notify = { channel: parcel.notify?.channel === 'weixin' ? 'weixin' : 'sms', state: 601, created_at: at, updated_at: at }
+}
+
+/** The recipient's corrected number; the notice goes out again to it. */
+export function correctMobile(parcel: Parcel, msisdn: string, now: Date): void {
+  if (!PLAIN_MOBILE.test(msisdn)) throw new Refusal(STATUS.badRequest, '手机号格式不正确')
+  if (parcel.state !== 0) throw new Refusal(STATUS.notAllowed, '订单已结束，无法修改手机号')
+  if (msisdn === parcel.msisdn) throw new Refusal(STATUS.badRequest, '新手机号与原手机号相同')
+  parcel.msisdn = msisdn
+  resendNotice(parcel, now)
+}
+
+/** 1 blocks pickup, 0 lifts the block; only for a parcel waiting in its compartment. */
+export function interceptParcel(parcel: Parcel, action: unknown): void {
+  if (action !== 0 && action !== 1) throw new Refusal(STATUS.badRequest, '操作类型不正确')
+  if (parcel.state !== 0) throw new Refusal(STATUS.notAllowed, '包裹不在柜中，无法操作')
+  if ((parcel.online_verify ?? 0) === action) throw new Refusal(STATUS.notAllowed, action === 1 ? '该包裹已禁取' : '该包裹未禁取')
+  parcel.online_verify = action
+}
+
+/** Addresses of the stored waybill photos of a parcel: the image store's `waybill-<order_id>`, when it has one. */
+export function storeImages(world: World, parcel: Parcel, origin: string): string[] {
+  const key = 'waybill-' + parcel.order_id
+  return Object.hasOwn(world.images, key) ? [origin + '/img/' + key] : []
+}
+
+export const BENCH_ORDER_PREFIX = '9'
+
+/** `count` more parcels of the courier at T0001, one a minute back from now, in every notice state. */
+export function seedParcels(world: World, operatorId: number, count: number, now: Date): number {
+  const states = [101, 201, 210, 220, 230, 601, 610, 620]
+  const orgs = world.organizations
+  const start = world.parcels.filter((p) => p.order_id.startsWith(BENCH_ORDER_PREFIX) && p.order_id.length === 8).length
+  for (let i = 0; i < count; i++) {
+    const n = start + i
+    const at = formatLocalTime(new Date(now.getTime() - (n + 1) * 60_000))
+    const org = orgs[n % Math.max(1, orgs.length)]
+    const overdue = n % 7 === 3
+    world.parcels.push({
+      order_id: BENCH_ORDER_PREFIX + String(n).padStart(7, '0'),
+      item_id: 'BN' + String(n).padStart(11, '0'),
+      msisdn: '137' + String(n).padStart(8, '0'),
+      operator_id: operatorId,
+      terminal_code: 'T0001',
+      rack_code: '',
+      box_code: 'M9' + String(n % 1000).padStart(3, '0'),
+      box_name: n % 2 ? '' : 'X' + (n % 100),
+      box_type: 1,
+      orgnization_id: org ? String(org.orgnization_id) : '',
+      orgnization_name: org ? String(org.orgnization_name) : '',
+      state: n % 5 === 4 ? 5 : 0,
+      timeout: overdue ? 1 : 0,
+      timeout_at: overdue ? at : NO_TIME,
+      delivery_at: at,
+      fetch_at: n % 5 === 4 ? at : NO_TIME,
+      fetch_by: n % 5 === 4 ? 'customer' : '',
+      charge: 50,
+      password: String(100000 + (n % 900000)),
+      notify: { channel: n % 2 ? 'weixin' : 'sms', state: states[n % states.length], created_at: at, updated_at: at },
+    })
+  }
+  return count
 }

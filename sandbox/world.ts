@@ -176,6 +176,12 @@ export interface Parcel {
   notify?: ParcelNotify | null
   /** 1: stored as a no-trace deposit. */
   no_trace_sync?: 0 | 1
+  /** 1: pickup blocked by the courier. */
+  online_verify?: number
+  /** Self-management flags where they differ from "1 while in a compartment". */
+  self_manage?: Partial<Record<'enabled' | 'outbound' | 'recovery' | 'doorcheck', number>>
+  /** "iso": its times are answered as YYYY-MM-DDThh:mm:ss+08:00. */
+  time_form?: 'iso'
 }
 
 export interface Balance {

@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { fail, ok, readJsonBody, type SandboxContext } from '../http'
 import { findBox, findTerminal, setBalance } from '../lockers'
+import { seedParcels } from '../orders'
 import { addFault, dumpWorld, findCourierByUsername, SERVICES, type Fault, type ServiceName, type UpdateRecord } from '../world'
 
 const MAX_DELAY_MS = 10 * 60 * 1000
@@ -99,6 +100,15 @@ export function controlRoutes(ctx: SandboxContext, reset: () => void): Hono {
     if (typeof apply_status !== 'string') return fail(c, 400, 'apply_status must be a text', 400)
     courier.apply_status = apply_status
     return ok(c, { username: courier.username, apply_status })
+  })
+
+  // Adds `count` parcels (1 to 5000) of the courier, for the list bench.
+  r.post('/orders/seed', async (c) => {
+    const { username, count } = await readJsonBody(c)
+    const courier = findCourierByUsername(ctx.world(), String(username ?? ''))
+    if (!courier) return fail(c, 400, 'no such courier', 400)
+    if (!isInt(count) || count < 1 || count > 5000) return fail(c, 400, 'count must be 1 to 5000', 400)
+    return ok(c, { added: seedParcels(ctx.world(), courier.operator_id, count, ctx.now()) })
   })
 
   return r

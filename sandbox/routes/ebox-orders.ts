@@ -1,6 +1,8 @@
 import { Hono } from 'hono'
 import { answer, readJsonBody, textOf, type SandboxContext, type SandboxEnv } from '../http'
 import { checkOpenDoor, renewalCharge, renewParcel, requireOwnParcel, takeOutParcel } from '../orders'
+import { correctMobile, interceptParcel, resendNotice, storeImages } from '../orders'
+import { parcelRecord } from '../lockers'
 
 /** The courier's actions on one parcel of the locker service. */
 export function eboxOrderRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
@@ -34,6 +36,36 @@ export function eboxOrderRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
       return null
     })
   })
+
+  r.get('/v2/delivery/image/:order_id', (c) =>
+    answer(c, () => ({ store_images: storeImages(ctx.world(), own(c, c.req.param('order_id')), new URL(c.req.url).origin) })),
+  )
+
+  r.post('/v2/delivery/:order_id/sms/operator/resend', (c) =>
+    answer(c, () => {
+      resendNotice(own(c, c.req.param('order_id')), ctx.now())
+      return null
+    }),
+  )
+
+  r.post('/v2/delivery/:order_id/msisdn/correct', async (c) => {
+    const body = await readJsonBody(c)
+    return answer(c, () => {
+      correctMobile(own(c, c.req.param('order_id')), textOf(body.msisdn), ctx.now())
+      return null
+    })
+  })
+
+  r.post('/v2/operator/order/intercept/:order_id', async (c) => {
+    const body = await readJsonBody(c)
+    return answer(c, () => {
+      interceptParcel(own(c, c.req.param('order_id')), body.action)
+      return null
+    })
+  })
+
+  // After the fixed paths under /v2/delivery/ (history, image), which are routed first.
+  r.get('/v2/delivery/:order_id', (c) => answer(c, () => parcelRecord(ctx.world(), own(c, c.req.param('order_id')))))
 
   return r
 }

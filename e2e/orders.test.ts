@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { ROUTES, balanceIn, deliveryHistory, logInCourier, onRoute, sandboxWorld } from './roads'
+
+const ORDERS_COURIER = '13800138013'
+const LIST = 'pages/order/list'
+const OVERDUE = 'pages/order/overdue_list'
+const DETAIL = 'pages/order/order_detail'
+
+let s: AppSession
+const page = (): Page => s.page
+const list = () => onRoute(page(), LIST)
+const card = (orderId: string): Locator => list().locator(`[data-order="${orderId}"]`)
+const cardIds = async (): Promise<string[]> =>
+  list().locator('[data-test="parcel-card"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-order') ?? ''))
+const dialog = (name: string): Locator => list().locator(`[data-test="${name}"]`)
+const toastText = (text: string): Locator => page().locator('.van-toast').getByText(text, { exact: true })
+
+const openRoute = (url: string) =>
+  page().evaluate((u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u), url)
+
+async function parcel(orderId: string): Promise<any> {
+  return (await sandboxWorld(s.url)).parcels.find((p: any) => p.order_id === orderId)
+}
+
+async function openList(): Promise<void> {
+  await openRoute('/' + LIST)
+  await list().locator('[data-test="parcel-card"]').first().waitFor()
+}
+
+async function tapTab(name: string): Promise<void> {
+  await list().getByRole('tab', { name }).click()
+}
+
+beforeAll(async () => {
+  s = await startAppSession()
+})
+afterAll(async () => {
+  await s?.close()
+})
+beforeEach(async (ctx) => {
+  screenshotOnFailure(() => s?.page, 'orders-' + ctx.task.name)
+  await freshStart(s)
+  await logInCourier(s, ORDERS_COURIER)
+})
+
+describe('delivery record list', () => {
+  it('the home search for the last 4 digits of a mobile opens the list with the matching parcels', async () => {
+    const home = onRoute(page(), ROUTES.home)
+    await home.getByPlaceholder('请输入运单号(支持后5位)/手机号(后4位)').fill('0005')
+    await home.getByPlaceholder('请输入运单号(支持后5位)/手机号(后4位)').press('Enter')
+    await list().locator('[data-test="parcel-card"]').first().waitFor()
+    expect(await cardIds()).toEqual(['200105'])
+    await expect(list().locator('input').first().inputValue()).resolves.toBe('0005')
+    await expect(card('200105').getByText('13655550005').isVisible()).resolves.toBe(true)
+  })
+
+  it('paging to the end loads every parcel exactly once', async () => {
+    await s.control('orders/seed', { username: ORDERS_COURIER, count: 26 })
+    await openList()
+    const body = page().locator('section.page--active .page__body')
+    await expect
+      .poll(
+        async () => {
+          // Up a little, then to the end, as a finger does.
+          await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
+          await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+          return list().locator('[data-test="footer"]').count()
+        },
+        { timeout: 20000 },
+      )
+      .toBe(0)
+    const ids = await cardIds()
+    expect(ids).toHaveLength(40)
+    expect(new Set(ids).size).toBe(40)
+  })
+
+  it('a date range from the calendar narrows the list', async () => {
+    await openList()
+    const all = (await cardIds()).length
+    await list().locator('[data-test="filter"]').click()
+    await page().getByText('投递日期', { exact: true }).click()
+    const cal = page().locator('.van-calendar').filter({ visible: true })
+    await cal.waitFor()
+    // Yesterday to today.
+    const days = cal.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)')
+    await days.nth(-2).click()
+    await days.last().click()
+    await cal.getByRole('button', { name: '确认' }).click()
+    const range = await page().locator('.van-popup--right .van-cell').nth(1).locator('.van-cell__value').textContent()
+    expect(range).toMatch(/^\d{4}-\d{2}-\d{2}~\d{4}-\d{2}-\d{2}$/)
+    await page().locator('.van-popup--right').getByRole('button', { name: '确定' }).click()
+    const [start_date, end_date] = range!.split('~')
+    expect(start_date < end_date).toBe(true)
+    const expected = (await deliveryHistory(page(), { start_date, end_date })).map((p) => p.order_id)
+    await expect.poll(cardIds).toEqual(expected)
+    expect(expected.length).toBeGreaterThan(0)
+    expect(expected.length).toBeLessThan(all)
+  })
+})
+
+describe('parcel actions change the sandbox and the list shows it', () => {
+  it('resend makes a new notice, which the reloaded list shows', async () => {
+    await openList()
+    await card('200101').getByText('重发提取码', { exact: true }).click()
+    await toastText('通知重发提交成功').waitFor()
+    expect((await parcel('200101')).notify.state).toBe(601)
+    await tapTab('全部')
+    await expect.poll(() => card('200101').locator('[data-test="notify"]').textContent()).toBe('(取件码短信重发已发送)')
+  })
+
+  it('mobile correction refuses a bad number and takes a good one', async () => {
+    await openList()
+    await card('200101').locator('[data-test="modify"]').click()
+    const field = dialog('modify-dialog').locator('input')
+    await field.fill('1365555')
+    await dialog('modify-dialog').getByRole('button', { name: '确认' }).click()
+    await toastText('请输入正确的手机号').waitFor()
+    expect((await parcel('200101')).msisdn).toBe('13655550001')
+    await field.fill('13712345678')
+    await dialog('modify-dialog').getByRole('button', { name: '确认' }).click()
+    await toastText('修改成功').waitFor()
+    await expect(card('200101').locator('[data-test="msisdn"]').textContent()).resolves.toBe('13712345678')
+    expect((await parcel('200101')).msisdn).toBe('13712345678')
+  })
+
+  it('renewal shows its charge, takes it from the balance and clears the overdue box', async () => {
+    const before = balanceIn(await sandboxWorld(s.url), ORDERS_COURIER, 'T0002')
+    await openList()
+    await card('200105').locator('[data-test="overdue-box"]').waitFor()
+    await card('200105').getByText('一键重投', { exact: true }).click()
+    await expect(dialog('renew-dialog').textContent()).resolves.toContain('0.60元')
+    await dialog('renew-dialog').getByRole('button', { name: '确定' }).click()
+    await toastText('续期成功').waitFor()
+    await expect(card('200105').locator('[data-test="state-tag"]').textContent()).resolves.toBe('未取')
+    expect(await card('200105').locator('[data-test="overdue-box"]').count()).toBe(0)
+    expect((await parcel('200105')).timeout).toBe(0)
+    expect(balanceIn(await sandboxWorld(s.url), ORDERS_COURIER, 'T0002')).toBe(before - 60)
+  })
+
+  it('take-back ends the parcel and the list reloads with it taken back', async () => {
+    await openList()
+    await card('200102').getByRole('button', { name: '回收' }).click()
+    await expect(dialog('operation-dialog').textContent()).resolves.toContain('确认回收吗？')
+    await dialog('operation-dialog').getByRole('button', { name: '确认' }).click()
+    await toastText('取件成功').waitFor()
+    expect((await parcel('200102')).state).toBe(4)
+    await expect.poll(() => card('200102').locator('[data-test="state-tag"]').textContent(), { timeout: 5000 }).toBe('回收')
+    // Taken back: no more actions on it.
+    expect(await card('200102').getByRole('button', { name: '回收' }).count()).toBe(0)
+  })
+})
+
+describe('overdue list', () => {
+  it('opens the order detail of a tapped parcel', async () => {
+    await openRoute('/' + OVERDUE)
+    const overdue = onRoute(page(), OVERDUE)
+    const first = overdue.locator('[data-test="overdue-card"]').first()
+    await first.waitFor()
+    const orderId = await first.getAttribute('data-order')
+    const item = (await parcel(orderId!)).item_id
+    await first.locator('.ocard__body').click()
+    const detail = onRoute(page(), DETAIL)
+    await detail.locator('[data-test="item"]').getByText(item).waitFor()
+    await expect(detail.locator('[data-test="state"]').textContent()).resolves.toMatch(/待取件|未知/)
+  })
+})

@@ -1,0 +1,147 @@
+// The delivery record list with a courier of 1,000 parcels (4x CPU slowdown): the first page
+// shown after its answer, each further page appended after its answer, and the longest task
+// while scrolling to the end.
+
+export const ORDERS_COURIER = '13800138013'
+export const LIST_PARCELS = 1000
+
+const CARD = '[data-test="parcel-card"]'
+
+/** One run; the world is reset and the courier given LIST_PARCELS parcels in all. */
+export async function measureOrderList({ browser, newPhone, roads, url, control }) {
+  await control('reset')
+  await control('update', { none: true })
+  const { context, page } = await newPhone(browser)
+  try {
+    const phone = { page, url }
+    await roads.logInCourier(phone, ORDERS_COURIER)
+    // The seed's own parcels, then the rest up to LIST_PARCELS.
+    const own = await countAll(page)
+    await control('orders/seed', { username: ORDERS_COURIER, count: LIST_PARCELS - own })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.evaluate((card) => {
+      const m = { answers: [], shown: [], longtasks: [], cards: 0 }
+      window.__orders = m
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) m.longtasks.push(e.duration)
+      }).observe({ type: 'longtask' })
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name.includes('/v2/delivery/history')) m.answers.push(e.responseEnd)
+      }).observe({ type: 'resource' })
+      // Cards arrive in whole pages; the page counts as shown at the next frame.
+      new MutationObserver((records) => {
+        let added = 0
+        for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) added += n.matches(card) ? 1 : n.querySelectorAll(card).length
+        if (!added) return
+        m.cards += added
+        const at = m.cards
+        requestAnimationFrame(() => m.shown.push({ cards: at, at: performance.now() }))
+      }).observe(document.body, { subtree: true, childList: true })
+    }, CARD)
+    await page.evaluate(() => window.__appNavigator.navigateTo('/pages/order/list'))
+    const list = roads.onRoute(page, 'pages/order/list')
+    await list.locator(CARD).first().waitFor({ timeout: 30000 })
+    const longtasksBefore = await page.evaluate(() => window.__orders.longtasks.length)
+    // A fast fling, 600 px a frame, held at the end until the next page is in or the list has ended.
+    await page.evaluate(async () => {
+      const body = document.querySelector('section.page--active .page__body')
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      const footer = () => document.querySelector('section.page--active [data-test="footer"]')
+      const started = performance.now()
+      while (footer() && performance.now() - started < 240000) {
+        const before = window.__orders.cards
+        body.scrollTop += 600
+        await frame()
+        if (body.scrollTop + body.clientHeight >= body.scrollHeight - 2) {
+          while (footer() && window.__orders.cards === before && performance.now() - started < 240000) await frame()
+        }
+      }
+    })
+    await page.waitForTimeout(300)
+    const m = await page.evaluate(() => window.__orders)
+    const pages = m.shown.map((s, i) => s.at - m.answers[i])
+    return {
+      cards: m.cards,
+      first: pages[0],
+      further: pages.slice(1),
+      longestScrollTask: Math.max(0, ...m.longtasks.slice(longtasksBefore)),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+async function countAll(page) {
+  return page.evaluate(async () => {
+    let cursor = ''
+    let n = 0
+    for (let i = 0; i < 500; i++) {
+      const a = await (await fetch('/ebox/v2/delivery/history?state=100&cursor=' + encodeURIComponent(cursor), { credentials: 'include' })).json()
+      n += a.data.items.length
+      cursor = a.data.next_cursor
+      if (!cursor) break
+    }
+    return n
+  })
+}
+
+const measured = []
+
+/** One run, kept for report(). */
+export async function measure(options) {
+  measured.push(await measureOrderList(options))
+}
+
+/** Prints the figures of the runs against their goals. */
+export function report(medianOf, runs = measured) {
+  const first = medianOf(runs.map((r) => r.first))
+  const further = runs.flatMap((r) => r.further)
+  const worstPage = Math.max(...further)
+  const furtherMedian = medianOf(further).median
+  const longest = Math.max(...runs.map((r) => r.longestScrollTask))
+  const verdict = (ok) => (ok ? 'OK' : 'OVER')
+  console.log(`Delivery record list, ${LIST_PARCELS} parcels, 4x CPU slowdown, ${runs.length} runs (${runs.map((r) => r.cards).join(', ')} cards at the end):`)
+  console.log(`  first page shown after its answer: median ${first.median.toFixed(0)} ms (max ${first.max.toFixed(0)}), goal under 300 ms ${verdict(first.median < 300)}`)
+  console.log(`  further page appended after its answer: median ${furtherMedian.toFixed(0)} ms, worst ${worstPage.toFixed(0)} ms, goal under 50 ms ${verdict(worstPage < 50)}`)
+  console.log(`  longest task while scrolling to the end: ${longest.toFixed(0)} ms, goal under 100 ms ${verdict(longest < 100)}`)
+}
+
+/** The bench road: RUNS (at most 3) lists of LIST_PARCELS parcels; true when every goal held. */
+export async function run({ browser, app }) {
+  const { RUNS, loadTs, median } = await import('./bench-lib.mjs')
+  const { harness, roads } = await loadTs()
+  const runs = []
+  for (let i = 0; i < Math.min(RUNS, 3); i++) {
+    runs.push(await measureOrderList({ browser, newPhone: harness.newPhone, roads, url: app.url, control: (p, b) => app.control(p, b) }))
+  }
+  report(median, runs)
+  const further = runs.flatMap((r) => r.further)
+  return median(runs.map((r) => r.first)).median < 300 && Math.max(...further) < 50 && Math.max(...runs.map((r) => r.longestScrollTask)) < 100
+}
+
+// Alone: node scripts/bench-orders.mjs (after npx vite build --mode sandbox).
+if (process.argv[1] && new URL(import.meta.url).pathname === process.argv[1]) {
+  const { register } = await import('tsx/esm/api')
+  register()
+  const { startSandbox } = await import('../sandbox/server.ts')
+  const { launchBrowser, newPhone } = await import('../e2e/harness.ts')
+  const roads = await import('../e2e/roads.ts')
+  const sandbox = await startSandbox({ port: 0, staticDir: new URL('../dist', import.meta.url).pathname })
+  const browser = await launchBrowser()
+  const url = sandbox.url.replace(/\/$/, '')
+  const control = (path, body = {}) =>
+    fetch(url + '/__sandbox/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const medianOf = (values) => {
+    const sorted = [...values].sort((a, b) => a - b)
+    return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] }
+  }
+  try {
+    const runs = []
+    for (let i = 0; i < Number(process.env.BENCH_RUNS ?? 1); i++) runs.push(await measureOrderList({ browser, newPhone, roads, url, control }))
+    report(medianOf, runs)
+  } finally {
+    await browser.close()
+    await sandbox.close()
+  }
+}
