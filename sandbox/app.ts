@@ -11,6 +11,7 @@ import { userRoutes } from './routes/user'
 import { uploadRoutes } from './routes/upload'
 import { fileRoutes, imageRoutes, webPageRoutes } from './routes/web'
 import { settleTempOrders } from './lockers'
+import { shelfControlRoutes } from './shelves'
 import { createWorld, takeFault, SERVICES, type Fixture, type ServiceName, type World } from './world'
 
 export const defaultFixture = fixtureJson as Fixture
@@ -157,6 +158,7 @@ export function createSandboxApp(options: SandboxOptions = {}): Sandbox {
   app.route('/files', fileRoutes(ctx))
   app.route('/', uploadRoutes(ctx))
   app.route('/__sandbox', controlRoutes(ctx, reset))
+  app.route('/__sandbox', shelfControlRoutes(ctx))
   app.notFound(staticHandler(options.staticDir))
   app.onError((err, c) => {
     console.error('sandbox error', c.req.method, c.req.path, err)
