@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { writeCode, y4mFrame } from './code-pictures'
 import { freshStart, screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
 import { CONFIRM_PATH, ROUTES, STORE_PATH, extraPhone, onRoute, sandboxWorld, watchRequests, type Phone } from './roads'
 import { LIGHT_PATH, SHELF_ROUTE, lights, proposedSlot, shelfScreen, toShelfScreen, typeShelfWaybill } from './shelf-road'
@@ -101,7 +105,7 @@ describe('shelf delivery on the sandbox', () => {
     expect((await lights(s.url)).lit).toEqual([])
   })
 
-  it('a refused store toasts the answer, resets the form and darkens nothing it did not light', async () => {
+  it('a store refused with 203 toasts the answer, resets the form and offers the next slot', async () => {
     await toShelfScreen(s)
     const d = shelfScreen(page())
     const slot = await proposedSlot(page())
@@ -145,5 +149,37 @@ describe('shelf delivery on the sandbox', () => {
     } finally {
       await phone.close()
     }
+  })
+})
+
+describe('shelf delivery with a camera', () => {
+  let cam: AppSession
+  let dir: string
+
+  beforeAll(async () => {
+    const code = await writeCode('M0304', 'Code128', 3)
+    dir = mkdtempSync(join(tmpdir(), 'qv-shelf-camera-'))
+    const camera = join(dir, 'slot.y4m')
+    writeFileSync(camera, y4mFrame(1280, 720, [{ symbol: code.symbol, x: 200, y: 300, module: 5 }]))
+    cam = await startAppSession({
+      browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${camera}`],
+    })
+    await cam.context.grantPermissions(['camera'], { origin: cam.url })
+  })
+  afterAll(async () => {
+    await cam?.close()
+    if (dir) rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('a scanned slot code makes that slot current, darkens the one before and starts no intake', async () => {
+    screenshotOnFailure(() => cam?.page, 'shelf-camera')
+    await freshStart(cam)
+    const lookups = watchRequests(cam.page, '/v2/operator/delivery/query/mobile')
+    await toShelfScreen({ page: cam.page, url: cam.url })
+    await expect.poll(() => proposedSlot(cam.page), { timeout: 20000 }).toBe('M0304')
+    await expect(topPage(cam.page).locator('[data-test="tile-2"]').getAttribute('class')).resolves.toContain('tile--active')
+    await expect.poll(async () => (await lights(cam.url)).log.map((e) => [e.box_code, e.opened])).toEqual([['M0301', 0]])
+    await expect(shelfScreen(cam.page).waybill.inputValue()).resolves.toBe('')
+    expect(lookups).toEqual([])
   })
 })
