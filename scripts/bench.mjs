@@ -143,6 +143,8 @@ function figure(label, values, network, what) {
 }
 
 let firstScreen = null
+const { measureShelfRoad, printShelfRoad } = await import('./bench-shelf.mjs')
+let shelfRuns = []
 try {
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPhone(browser)
@@ -161,6 +163,7 @@ try {
     await context.close()
   }
   for (let i = 0; i < RUNS; i++) delivery.push(await measureDelivery())
+  shelfRuns = await measureShelfRoad({ browser, url: sandbox.url, runs: RUNS, newPhone, control })
 } finally {
   await browser.close()
   await sandbox.close()
@@ -197,5 +200,6 @@ figure(
   delivery.map((r) => r.answerToShownNet),
   "the result screen's files",
 )
+printShelfRoad(shelfRuns)
 // The two spans are goals, not budgets: an OVER is printed, it does not fail the run.
 if (js > BUDGET_JS || wasm) process.exitCode = 1
