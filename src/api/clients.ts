@@ -115,6 +115,8 @@ export function createClient(name: string, baseURL: string, rule: ResponseRule, 
     // JSON parse errors must not throw: a body that is no JSON object is settled by the rule.
     transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
     validateStatus: (s) => s >= 200 && s <= 299,
+    // No XSRF header: in Chromium reading its cookie goes through the async cookie store and holds every send back.
+    withXSRFToken: false,
   })
   instance.interceptors.request.use((config) => {
     config.headers.set('Accept', 'application/json')

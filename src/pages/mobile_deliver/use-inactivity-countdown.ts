@@ -1,5 +1,5 @@
 // The delivery screens' inactivity count-down: counts while the screen is shown, leaves at zero.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, defineComponent, h, ref, type Component, type ComputedRef, type Ref } from 'vue'
 import type { PageScope } from '@/platform/page-scope'
 
 export const INACTIVITY_MS = 120000
@@ -11,6 +11,8 @@ export interface InactivityCountdown {
   /** From the full time again (also the start). */
   restart(): void
   stop(): void
+  /** The seconds as a component of their own: each tick re-renders only it, not the screen. */
+  Label: Component
 }
 
 /** Remaining whole seconds of a count-down. */
@@ -49,5 +51,7 @@ export function useInactivityCountdown(
     }, 1000)
   }
 
-  return { remainingMs, label: computed(() => countdownText(remainingMs.value)), restart, stop }
+  const label = computed(() => countdownText(remainingMs.value))
+  const Label = defineComponent({ name: 'CountdownLabel', setup: () => () => h('span', { 'data-test': 'countdown' }, label.value) })
+  return { remainingMs, label, restart, stop, Label }
 }
