@@ -12,9 +12,10 @@ import { uploadRoutes } from './routes/upload'
 import { fileRoutes, imageRoutes, webPageRoutes } from './routes/web'
 import { settleTempOrders } from './lockers'
 import { shelfControlRoutes } from './shelves'
+import { withOrderSeed } from './orders'
 import { createWorld, takeFault, SERVICES, type Fixture, type ServiceName, type World } from './world'
 
-export const defaultFixture = fixtureJson as Fixture
+export const defaultFixture = withOrderSeed(fixtureJson as Fixture)
 
 export interface SandboxOptions {
   /** The built app, served at /. */

@@ -11,6 +11,8 @@ import {
 } from '../world'
 import { eboxDeliveryRoutes } from './ebox-delivery'
 import { eboxTerminalRoutes } from './ebox-terminal'
+import { eboxWalletRoutes } from './ebox-wallet'
+import { eboxOrderRoutes } from './ebox-orders'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -69,6 +71,8 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
 
   r.route('/', eboxTerminalRoutes(ctx))
   r.route('/', eboxDeliveryRoutes(ctx))
+  r.route('/', eboxWalletRoutes(ctx))
+  r.route('/', eboxOrderRoutes(ctx))
 
   return r
 }
