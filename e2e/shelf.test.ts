@@ -67,6 +67,29 @@ describe('shelf delivery on the sandbox', () => {
     ])
   })
 
+  it('giving up on the result screen brings the parcel back and lights its slot again; the slot stays offered', async () => {
+    await toShelfScreen(s)
+    const d = shelfScreen(page())
+    const slot = await proposedSlot(page())
+    await typeShelfWaybill(page(), 'SF1460200000101')
+    await expect.poll(() => d.mobile.inputValue(), { timeout: 15000 }).toBe('13912345678')
+    await d.deliverButton.click()
+    const result = onRoute(page(), ROUTES.result)
+    await result.waitFor({ state: 'visible', timeout: 15000 })
+    await result.locator('[data-test="give-up"]').click()
+    await page().locator('[data-test="second-try-dialog"]').getByRole('button', { name: '放弃投递' }).click()
+    await onRoute(page(), SHELF_ROUTE).waitFor({ state: 'visible', timeout: 15000 })
+    await expect.poll(() => d.waybill.inputValue()).toBe('SF1460200000101')
+    await expect(d.mobile.inputValue()).resolves.toBe('13912345678')
+    await expect(proposedSlot(page())).resolves.toBe(slot)
+    await expect.poll(async () => (await lights(s.url)).log.map((e) => [e.box_code, e.opened])).toEqual([
+      [slot, 1],
+      [slot, 1],
+    ])
+    const world = await sandboxWorld(s.url)
+    expect(world.tempOrders.filter((t: any) => t.item_id === 'SF1460200000101')).toEqual([expect.objectContaining({ box_code: slot, state: 'cancelled' })])
+  })
+
   it('a typed slot code selects that slot, a wrong one is refused, and a switch during the cool-down waits', async () => {
     await toShelfScreen(s)
     const d = shelfScreen(page())
