@@ -10,6 +10,7 @@ import {
   verifyPassword,
 } from '../world'
 import { eboxDeliveryRoutes } from './ebox-delivery'
+import { eboxAccountRoutes } from './ebox-account'
 import { eboxTerminalRoutes } from './ebox-terminal'
 import { eboxWalletRoutes } from './ebox-wallet'
 import { eboxOrderRoutes } from './ebox-orders'
@@ -71,6 +72,7 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
 
   r.route('/', eboxTerminalRoutes(ctx))
   r.route('/', eboxDeliveryRoutes(ctx))
+  r.route('/', eboxAccountRoutes(ctx))
   r.route('/', eboxWalletRoutes(ctx))
   r.route('/', eboxOrderRoutes(ctx))
 
