@@ -9,8 +9,10 @@ import {
   todayStats,
   verifyPassword,
 } from '../world'
+import { LOGIN_HELD_MSG, loginFailed, loginHeld, loginSucceeded } from '../guards'
 import { eboxDeliveryRoutes } from './ebox-delivery'
 import { eboxAccountRoutes } from './ebox-account'
+import { eboxHireRoutes } from './ebox-hire'
 import { eboxTerminalRoutes } from './ebox-terminal'
 import { eboxWalletRoutes } from './ebox-wallet'
 import { eboxOrderRoutes } from './ebox-orders'
@@ -27,11 +29,17 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
   r.post('/v2/operator/login', async (c) => {
     const world = ctx.world()
     const body = await readJsonBody(c)
-    const courier = findCourierByUsername(world, text(body.username))
+    const username = text(body.username)
+    const now = ctx.now().getTime()
+    // Too many wrong passwords in a row hold that number back for a while, right password or not.
+    if (loginHeld(world, username, now)) return fail(c, 1010, LOGIN_HELD_MSG)
+    const courier = findCourierByUsername(world, username)
     // One answer for an unknown user and a wrong password, so accounts cannot be probed.
     if (!verifyPassword(text(body.password), courier?.password_hash) || !courier) {
+      loginFailed(world, username, now)
       return fail(c, 1001, '用户名或密码错误')
     }
+    loginSucceeded(world, username)
     // Only an active account gets a session; the app refuses the others by their status.
     if (courier.status === 1) {
       const previous = sessionToken(c)
@@ -70,6 +78,7 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
 
   r.get('/v2/operator/stats', (c) => ok(c, { count: todayStats(ctx.world(), c.get('courier').operator_id, ctx.now()) }))
 
+  r.route('/', eboxHireRoutes(ctx))
   r.route('/', eboxTerminalRoutes(ctx))
   r.route('/', eboxDeliveryRoutes(ctx))
   r.route('/', eboxAccountRoutes(ctx))
