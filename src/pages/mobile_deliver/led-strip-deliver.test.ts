@@ -229,6 +229,35 @@ describe('the deliver button and the store', () => {
     expect(lights()).toEqual([['M0301', 0, 10]])
   })
 
+  it('the back arrow waits while the store waits for its answer; the answer then takes its road', async () => {
+    await openShelf()
+    await typeWaybill('SF1460200000101')
+    const held = deferred<any>()
+    t.terminalTempOrderStore.mockImplementation(() => held.promise)
+    await tapDeliver()
+    await top().find('.van-nav-bar__left').trigger('click')
+    await settle()
+    expect(routes().at(-1)).toBe(SHELF_ROUTE)
+    held.resolve({ status: 0, data: { box: { rack_name: '03号货架', name: '01号' } }, msg: '' })
+    await settle()
+    expect(routes().at(-1)).toBe(RESULT)
+  })
+
+  it('lets the camera go while the result screen is on top and starts it again on return', async () => {
+    await openShelf()
+    await typeWaybill('SF1460200000101')
+    await tapDeliver()
+    const first = scanner
+    vi.advanceTimersByTime(300)
+    await settle()
+    expect(first.state.released).toBe(true)
+    await navigateBack()
+    await settle()
+    expect(scanner).not.toBe(first)
+    expect(scanner.state.started).toBe(true)
+    expect(scanner.state.options).toMatchObject({ kind: 'code128', continuous: true, keepPictures: true, scanArea: { width: 300, height: 250 } })
+  })
+
   it('an answer that comes after the screen has gone stores nothing, lights nothing and opens nothing', async () => {
     await openShelf()
     await typeWaybill('SF1460200000101')
