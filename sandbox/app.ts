@@ -14,6 +14,7 @@ import { accountControlRoutes } from './routes/account-control'
 import { eboxAccountPublicRoutes } from './routes/ebox-account'
 import { identityRoutes } from './routes/identity'
 import { settleTempOrders } from './lockers'
+import { shelfControlRoutes } from './shelves'
 import { compressJson, precompressedCopy, PRECOMPRESSED } from './compression'
 import { withOrderSeed } from './orders'
 import { createWorld, takeFault, SERVICES, type Fixture, type ServiceName, type World } from './world'
@@ -178,6 +179,7 @@ export function createSandboxApp(options: SandboxOptions = {}): Sandbox {
   app.route('/files', fileRoutes(ctx))
   app.route('/', uploadRoutes(ctx))
   app.route('/__sandbox', controlRoutes(ctx, reset))
+  app.route('/__sandbox', shelfControlRoutes(ctx))
   app.route('/__sandbox', accountControlRoutes(ctx))
   app.route('/identity', identityRoutes(ctx))
   app.notFound(staticHandler(options.staticDir))

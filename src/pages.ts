@@ -52,7 +52,7 @@ export const pageTable: PageEntry[] = [
   { route: 'pages/me/account_cancel', title: '账号注销', load: () => import('./pages/me/account_cancel.vue') },
   { route: 'pages/statistic/range_data', title: '投递数据查询', load: () => import('./pages/statistic/range_data.vue') },
   { route: 'pages/mobile_deliver/rack_delivery', title: '批量投递', ownBar: true, native: true, load: placeholder },
-  { route: 'pages/mobile_deliver/led_strip_deliver', title: '投递', ownBar: true, native: true, load: placeholder },
+  { route: 'pages/mobile_deliver/led_strip_deliver', title: '投递', ownBar: true, native: true, load: () => import('./pages/mobile_deliver/led_strip_deliver.vue') },
   { route: 'pages/mobile_deliver/select_led_strip', title: '选择货架', load: () => import('./pages/mobile_deliver/select_led_strip.vue') },
 ]
 

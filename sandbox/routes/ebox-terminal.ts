@@ -18,6 +18,7 @@ import {
   STATUS,
   terminalRacks,
 } from '../lockers'
+import { switchLight } from '../shelves'
 import { tookOutLately } from '../orders'
 import { formatLocalTime, isInBox, type Box, type Courier, type Rack, type World } from '../world'
 import { hasScanLogin, recordScanLogin } from '../guards'
@@ -215,8 +216,7 @@ export function eboxTerminalRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
       if (!isShelfSlot(world, box)) throw new Refusal(STATUS.notAllowed, '该格口不是货架格口')
       const seconds = Number(body.openTimeSeconds ?? 10)
       if (!Number.isInteger(seconds) || seconds < 1 || seconds > 300) throw new Refusal(STATUS.badRequest, '亮灯时间应为1到300秒')
-      if (Number(body.opened) === 1) box.lit_until = formatLocalTime(new Date(ctx.now().getTime() + seconds * 1000))
-      else delete box.lit_until
+      switchLight(world, box, { opened: Number(body.opened), openTimeSeconds: seconds, color: body.color, isBeeSound: body.isBeeSound }, ctx.now())
       return { box_code: box.box_code, lit_until: box.lit_until ?? '' }
     })
   })

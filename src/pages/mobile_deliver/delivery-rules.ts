@@ -1,104 +1,24 @@
 // Pure rules of the delivery screen: compartments, door texts, deliver-button checks, store outcomes.
-import type { BoxSizeKey, EmptyBoxLists } from '@/api/catalogue'
 import type { TempOrderStoreBody } from '@/api/general-terminal'
 import { isMobile } from '@/common/mobile'
+import { freshTiles as tilesOf, randomIndex, type BoxKind, type Tile } from './compartments'
+
+export { BOX_TYPES, codesOf, countTiles, filterExcludedBoxes, groupFullText, parseBoxLists, removeCodes, toBoxKind } from './compartments'
+export type { BoxKind, BoxTypeRow, Tile } from './compartments'
+export { BANNER_SECONDS, SLIDE_SECONDS, clampOffset, slideCancels, slideTrack } from './speed-window'
+export { INACTIVITY_MS as COUNTDOWN_MS, countdownText } from './use-inactivity-countdown'
 
 export const RESULT_ROUTE = 'pages/mobile_deliver/open_door_result'
-export const COUNTDOWN_MS = 120000
-export const SLIDE_SECONDS = 15
-export const BANNER_SECONDS = 2
 export const SLIDE_REST_OFFSET = 5
 export const DOOR_TEXT_DEFAULT = '打开柜门'
 
-export interface BoxTypeRow {
-  position: number
-  box_type: number
-  size: BoxSizeKey
-  label: string
-}
-
-/** Position = box type − 1. */
-export const BOX_TYPES: readonly BoxTypeRow[] = [
-  { position: 0, box_type: 1, size: 'smallBox', label: '小格' },
-  { position: 1, box_type: 2, size: 'middleBox', label: '中格' },
-  { position: 2, box_type: 3, size: 'bigBox', label: '大格' },
-  { position: 3, box_type: 4, size: 'tinyBox', label: '微格' },
-  { position: 4, box_type: 5, size: 'smallTinyBox', label: '小微' },
-  { position: 5, box_type: 6, size: 'hugeBox', label: '超大' },
-]
-
-/** 0 the terminal's free compartments (普通格口), 1 the courier's hired ones (租用格口). */
-export type BoxKind = 0 | 1
-
-export interface Tile extends BoxTypeRow {
-  active: 0 | 1
-  disable: 0 | 1
-  box_count: number
-}
-
 /** A normal table starts enabled, a hired one disabled until its answer arrives. */
 export function freshTiles(kind: BoxKind): Tile[] {
-  return BOX_TYPES.map((row) => ({ ...row, active: 0, disable: kind === 1 ? 1 : 0, box_count: 0 }))
-}
-
-export function toBoxKind(value: unknown): BoxKind {
-  return Number(value) === 1 ? 1 : 0
+  return tilesOf(kind === 1)
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** The size lists from an answer's `data` (a record or its JSON text); throws when unreadable. */
-export function parseBoxLists(data: unknown): EmptyBoxLists {
-  const value = typeof data === 'string' ? JSON.parse(data) : data
-  if (!isRecord(value)) throw new Error('unreadable compartment lists')
-  const out: EmptyBoxLists = {}
-  for (const row of BOX_TYPES) {
-    const list = value[row.size]
-    if (Array.isArray(list)) out[row.size] = list.map((c) => String(c)).filter((c) => c !== '')
-  }
-  return out
-}
-
-export function filterExcludedBoxes(lists: EmptyBoxLists, excluded: readonly string[]): EmptyBoxLists {
-  if (!excluded.length) return lists
-  const out: EmptyBoxLists = {}
-  for (const row of BOX_TYPES) {
-    const list = lists[row.size]
-    if (list) out[row.size] = list.filter((c) => !excluded.includes(c))
-  }
-  return out
-}
-
-/** Counts per tile; a missing list counts as empty. */
-export function countTiles(tiles: Tile[], lists: EmptyBoxLists): void {
-  for (const tile of tiles) {
-    const n = lists[tile.size]?.length ?? 0
-    tile.box_count = n
-    tile.disable = n > 0 ? 0 : 1
-  }
-}
-
-/** Removes codes from the lists (in place); returns the sizes that changed. */
-export function removeCodes(lists: EmptyBoxLists, codes: readonly string[]): BoxSizeKey[] {
-  const changed: BoxSizeKey[] = []
-  for (const row of BOX_TYPES) {
-    const list = lists[row.size]
-    if (!list) continue
-    const kept = list.filter((c) => !codes.includes(c))
-    if (kept.length !== list.length) {
-      lists[row.size] = kept
-      changed.push(row.size)
-    }
-  }
-  return changed
-}
-
-/** The codes named by `box_code` of a hand-over record: one code or a list. */
-export function codesOf(value: unknown): string[] {
-  const list = Array.isArray(value) ? value : [value]
-  return list.filter((c) => c !== undefined && c !== null && String(c) !== '').map((c) => String(c))
 }
 
 /** "M0312" -> "打开03组12号门"; null for a code of another length. */
@@ -113,18 +33,13 @@ export function captionFor(code: string): { rack_name: string; box_name: string 
 }
 
 export function randomDoorIndex(length: number, random: () => number = Math.random): number {
-  if (length <= 0) return 0
-  return Math.min(length - 1, Math.floor(random() * length))
+  return randomIndex(length, random)
 }
 
 /** After a 203 the next compartment of the list, back to the first after the last. */
 export function nextDoorIndex(index: number, length: number): number {
   if (length <= 0) return 0
   return index + 1 >= length ? 0 : index + 1
-}
-
-export function groupFullText(rackCode: string): string {
-  return '当前' + rackCode + '组已满，请选择其他柜组继续投递'
 }
 
 export function isMasked(mobile: string): boolean {
@@ -259,30 +174,6 @@ export function failureQuery(code: string, msg: unknown, oneBoxCode?: string): R
     err_msg: '错误原因:' + (msg === undefined || msg === null ? '' : String(msg)),
     box_code: oneBoxCode ?? '',
   }
-}
-
-/** Remaining whole seconds of the inactivity count-down. */
-export function countdownText(remainingMs: number): string {
-  return Math.max(0, Math.ceil(remainingMs / 1000)) + 's'
-}
-
-/** Thumb inset and greatest offset of the slide bar for a window width in px. */
-export function slideTrack(windowWidth: number | undefined | null): { base: number; max: number } {
-  const w = Number(windowWidth)
-  if (!Number.isFinite(w) || w <= 0) return { base: 0, max: 0 }
-  const usable = w - 2 * ((20 / 750) * w)
-  const thumb = (160 / 750) * w
-  const base = (10 / 750) * w
-  return { base, max: Math.max(0, usable - thumb - 2 * base) }
-}
-
-export function clampOffset(offset: number, max: number): number {
-  return Math.min(Math.max(0, offset), Math.max(0, max))
-}
-
-/** A slide ends in a cancel from 80 % of the track on. */
-export function slideCancels(offset: number, max: number): boolean {
-  return max > 0 && offset >= 0.8 * max
 }
 
 export function confirmFailedText(msg: unknown): string {

@@ -1,0 +1,426 @@
+// The shelf screen's slots: lists by size, the current and the lit slot, switching, lights, shelf groups.
+import type { EmptyBoxLists, LedStripCtrlBody, RackRecord, RackEmptyBoxQuery, BoxInfo } from '@/api/catalogue'
+import type { Envelope, RequestTask } from '@/api/clients'
+import type { Logger } from '@/platform/logger'
+import type { PageScope } from '@/platform/page-scope'
+import {
+  BOX_TYPES,
+  addExcluded,
+  codesOf,
+  countTiles,
+  filterExcludedBoxes,
+  findBox,
+  firstSizeWithBoxes,
+  freshTiles,
+  groupFullText,
+  parseBoxLists,
+  positionOfSize,
+  racksOfType,
+  randomIndex,
+  removeCodes,
+  type BoxKind,
+  type Tile,
+} from './compartments'
+import { messageOf } from './delivery-rules'
+import { SHELF_TEXT_DEFAULT, cooldownDuration, cooldownSeconds, cooldownText, isSlotCode, lightBody, nextSlotIndex, slotButtonText } from './led-strip-rules'
+
+export interface SlotState {
+  terminal_code: string
+  rack_code: string
+  init_box_type: string
+  terminalBoxBusinessType: BoxKind
+  boxTypeList: EmptyBoxLists
+  list: Tile[]
+  select_box_type: number
+  availableBoxes: string[]
+  currentBoxIndex: number
+  boxCode: string
+  currentLitBoxCode: string
+  openDoorText: string
+  deliveryRandomBox: boolean
+  excluded_boxes: string[]
+  allRackGroups: RackRecord[]
+  groupIndex: number
+  showGroupSwitchModal: boolean
+  groupSwitchContent: string
+  isSwitchCooldown: boolean
+  cooldownRemaining: number
+}
+
+export function freshSlotState(): SlotState {
+  return {
+    terminal_code: '',
+    rack_code: '',
+    init_box_type: '',
+    terminalBoxBusinessType: 0,
+    boxTypeList: emptyLists(),
+    list: freshTiles(true),
+    select_box_type: -1,
+    availableBoxes: [],
+    currentBoxIndex: 0,
+    boxCode: '',
+    currentLitBoxCode: '',
+    openDoorText: SHELF_TEXT_DEFAULT,
+    deliveryRandomBox: false,
+    excluded_boxes: [],
+    allRackGroups: [],
+    groupIndex: 0,
+    showGroupSwitchModal: false,
+    groupSwitchContent: '',
+    isSwitchCooldown: false,
+    cooldownRemaining: 0,
+  }
+}
+
+function emptyLists(): EmptyBoxLists {
+  const out: EmptyBoxLists = {}
+  for (const row of BOX_TYPES) out[row.size] = []
+  return out
+}
+
+type Query = Record<string, unknown>
+
+export interface SlotApi {
+  rackEmptyBoxQueryReq(query: RackEmptyBoxQuery, tasks?: RequestTask[]): Promise<Envelope<EmptyBoxLists>>
+  getOperatorEmptyBookingBoxReq(query: { terminal_code: string } & Query, tasks?: RequestTask[]): Promise<Envelope<EmptyBoxLists>>
+  getTerminalBoxInfoReq(query: { terminal_code: string; box_code: string } & Query, tasks?: RequestTask[]): Promise<Envelope<BoxInfo>>
+  getTerminalRackListReq(query: { terminal_code: string } & Query, tasks?: RequestTask[]): Promise<Envelope<RackRecord[]>>
+  ledStripCtrl(body: LedStripCtrlBody, tasks?: RequestTask[]): Promise<Envelope>
+}
+
+export type BottomToastKind = 'warning' | 'success' | 'error'
+
+export interface SlotContext {
+  api: SlotApi
+  scope: PageScope
+  toast(text: string): void
+  bottomToast(text: string, kind: BottomToastKind): void
+  /** The courier's light time in seconds. */
+  lightTime(): number
+  logger: Logger
+  random?: () => number
+}
+
+export const NO_SLOT = '格口号为空'
+
+export interface SlotModel {
+  fetchRackEmptyBoxes(): Promise<void>
+  intEmptyTerminalBookingBox(): Promise<void>
+  loadSlots(): Promise<void>
+  handleBoxTypeChange(position: number): void
+  clickFirstGrid(position: number): void
+  changeRandomBox(on: boolean): void
+  initOpenDoorText(): void
+  handleBoxCodeChange(text: string): void
+  switchBox(): void
+  removeBoxFromTypeList(code: string): void
+  excludeLocalBox(value: unknown): void
+  resetToFirstBox(): void
+  switchToNextAvailableBoxType(): boolean
+  checkGroupExhausted(): void
+  loadAllRackGroups(): Promise<void>
+  switchToNextGroup(): void
+  switchToPrevGroup(): void
+  sectionChange(kind: BoxKind, randomPref: () => boolean): void
+  /** Light on or off for a slot (the current one when none is given); rejects with "格口号为空" without any. */
+  ledStripCtrlReq(on: boolean, code?: string, seconds?: number): Promise<Envelope>
+  /** Ends the cool-down timers (the screen leaves). */
+  stopCooldown(): void
+}
+
+export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
+  const random = ctx.random ?? Math.random
+  let loadSeq = 0
+  let switchTimer = 0
+  let cooldownInterval = 0
+
+  function updateBoxStatus(): void {
+    countTiles(s.list, s.boxTypeList)
+  }
+
+  function applyLists(data: unknown, preferInit: boolean): void {
+    const lists = filterExcludedBoxes({ ...emptyLists(), ...parseBoxLists(data) }, s.excluded_boxes)
+    s.boxTypeList = lists
+    updateBoxStatus()
+    const init = preferInit ? positionOfSize(s.init_box_type) : -1
+    const start = init >= 0 && (lists[BOX_TYPES[init].size]?.length ?? 0) > 0 ? init : firstSizeWithBoxes(lists)
+    if (start >= 0) handleBoxTypeChange(start)
+    else {
+      s.boxCode = ''
+      s.availableBoxes = []
+      s.currentBoxIndex = 0
+    }
+  }
+
+  async function load(request: () => Promise<Envelope<EmptyBoxLists>>, preferInit: boolean): Promise<void> {
+    // The latest load decides: an older answer (another group or tab) would offer slots of the wrong shelf.
+    const seq = ++loadSeq
+    try {
+      const res = await request()
+      if (!ctx.scope.alive || seq !== loadSeq) return
+      applyLists(res?.data, preferInit)
+    } catch (e) {
+      if (!ctx.scope.alive || seq !== loadSeq) return
+      ctx.toast(messageOf(e) ?? '获取格口失败')
+    }
+  }
+
+  function fetchRackEmptyBoxes(): Promise<void> {
+    if (!s.terminal_code || !s.rack_code) return Promise.resolve()
+    return load(() => ctx.api.rackEmptyBoxQueryReq({ terminal_code: s.terminal_code, rack_code: s.rack_code }, ctx.scope.tasks), true)
+  }
+
+  function intEmptyTerminalBookingBox(): Promise<void> {
+    if (!s.terminal_code) return Promise.resolve()
+    return load(() => ctx.api.getOperatorEmptyBookingBoxReq({ terminal_code: s.terminal_code }, ctx.scope.tasks), false)
+  }
+
+  function loadSlots(): Promise<void> {
+    return s.terminalBoxBusinessType === 1 ? intEmptyTerminalBookingBox() : fetchRackEmptyBoxes()
+  }
+
+  function initOpenDoorText(): void {
+    const code = s.boxCode
+    if (!code) {
+      s.openDoorText = SHELF_TEXT_DEFAULT
+      return
+    }
+    ctx.api.getTerminalBoxInfoReq({ terminal_code: s.terminal_code, box_code: code }).then(
+      (res) => {
+        // An answer for a slot that is no longer current would name the wrong one.
+        if (ctx.scope.alive && s.boxCode === code) s.openDoorText = slotButtonText(code, res?.data?.box_name_tip)
+      },
+      () => {
+        if (ctx.scope.alive && s.boxCode === code) s.openDoorText = slotButtonText(code)
+      },
+    )
+  }
+
+  function handleBoxTypeChange(position: number): void {
+    const row = BOX_TYPES[position]
+    const list = row ? (s.boxTypeList[row.size] ?? []) : []
+    if (!row || !list.length) return
+    const start = s.deliveryRandomBox ? randomIndex(list.length, random) : 0
+    s.availableBoxes = [...list]
+    s.currentBoxIndex = start
+    s.boxCode = list[start]
+    s.list.forEach((t, i) => (t.active = i === position ? 1 : 0))
+    s.select_box_type = position + 1
+    initOpenDoorText()
+  }
+
+  function clickFirstGrid(position: number): void {
+    if (s.list[position]?.disable) return
+    handleBoxTypeChange(position)
+  }
+
+  function changeRandomBox(on: boolean): void {
+    s.deliveryRandomBox = on
+    if (on && s.select_box_type > 0 && s.availableBoxes.length) handleBoxTypeChange(s.select_box_type - 1)
+  }
+
+  function ledStripCtrlReq(on: boolean, code?: string, seconds?: number): Promise<Envelope> {
+    const slot = code || s.boxCode
+    if (!slot) return Promise.reject(new Error(NO_SLOT))
+    const body = lightBody(s.terminal_code, slot, on, seconds ?? ctx.lightTime())
+    // Not collected: the light-off of a leaving screen must still go out.
+    return ctx.api.ledStripCtrl(body).then((res) => {
+      if (!on && Number(res?.status) === 0 && s.currentLitBoxCode === slot) s.currentLitBoxCode = ''
+      return res
+    })
+  }
+
+  function lightOff(code: string): void {
+    ledStripCtrlReq(false, code).catch((e) => ctx.logger.error('light-off failed', code, messageOf(e) ?? (e as Error)?.message ?? ''))
+  }
+
+  function switchToBox(code: string, index: number, previous: string): void {
+    if (code === previous) return
+    if (previous) lightOff(previous)
+    s.currentBoxIndex = index
+    s.boxCode = code
+    initOpenDoorText()
+  }
+
+  function handleBoxCodeChange(text: string): void {
+    if (!text) return
+    if (!isSlotCode(text)) {
+      ctx.toast('格口号格式不正确，应为Mxxxx')
+      return
+    }
+    const found = findBox(s.boxTypeList, text)
+    if (!found) {
+      ctx.toast('该格口不可用')
+      return
+    }
+    // The slot that was current before a size change is the one to darken.
+    const previous = s.boxCode
+    if (found.position + 1 !== s.select_box_type) handleBoxTypeChange(found.position)
+    if (text === previous) {
+      s.currentBoxIndex = found.index
+      s.boxCode = text
+      return
+    }
+    s.boxCode = previous
+    switchToBox(text, found.index, previous)
+  }
+
+  function stopCooldown(): void {
+    ctx.scope.clearTimeout(switchTimer)
+    ctx.scope.clearInterval(cooldownInterval)
+    switchTimer = 0
+    cooldownInterval = 0
+  }
+
+  function startSwitchCooldown(): void {
+    const ms = cooldownDuration(random)
+    s.isSwitchCooldown = true
+    s.cooldownRemaining = cooldownSeconds(ms)
+    cooldownInterval = ctx.scope.setInterval(() => {
+      s.cooldownRemaining -= 1
+      if (s.cooldownRemaining <= 0) {
+        ctx.scope.clearInterval(cooldownInterval)
+        cooldownInterval = 0
+      }
+    }, 1000)
+    switchTimer = ctx.scope.setTimeout(() => {
+      s.isSwitchCooldown = false
+      s.cooldownRemaining = 0
+      stopCooldown()
+    }, ms)
+  }
+
+  function switchBox(): void {
+    if (s.isSwitchCooldown) {
+      ctx.bottomToast(cooldownText(s.cooldownRemaining), 'warning')
+      return
+    }
+    if (!s.availableBoxes.length) {
+      ctx.bottomToast('无可用的格口', 'error')
+      return
+    }
+    if (s.boxCode) lightOff(s.boxCode)
+    s.currentBoxIndex = nextSlotIndex(s.currentBoxIndex, s.availableBoxes.length)
+    s.boxCode = s.availableBoxes[s.currentBoxIndex]
+    initOpenDoorText()
+    startSwitchCooldown()
+    ctx.bottomToast('已切换至格口 ' + s.boxCode, 'success')
+  }
+
+  function removeBoxFromTypeList(code: string): void {
+    if (!code) return
+    const row = BOX_TYPES[s.select_box_type - 1]
+    if (row) s.boxTypeList[row.size] = (s.boxTypeList[row.size] ?? []).filter((c) => c !== code)
+    s.availableBoxes = s.availableBoxes.filter((c) => c !== code)
+    updateBoxStatus()
+  }
+
+  function excludeLocalBox(value: unknown): void {
+    const codes = codesOf(value)
+    if (!codes.length) return
+    addExcluded(s.excluded_boxes, codes)
+    removeCodes(s.boxTypeList, codes)
+    s.availableBoxes = s.availableBoxes.filter((c) => !codes.includes(c))
+    updateBoxStatus()
+  }
+
+  function checkGroupExhausted(): void {
+    if (s.showGroupSwitchModal || s.allRackGroups.length < 2) return
+    s.groupSwitchContent = groupFullText(s.rack_code)
+    s.showGroupSwitchModal = true
+  }
+
+  function switchToNextAvailableBoxType(): boolean {
+    const start = firstSizeWithBoxes(s.boxTypeList)
+    if (start >= 0) {
+      handleBoxTypeChange(start)
+      return true
+    }
+    checkGroupExhausted()
+    return false
+  }
+
+  function resetToFirstBox(): void {
+    if (s.availableBoxes.length) {
+      s.currentBoxIndex = 0
+      s.boxCode = s.availableBoxes[0]
+      initOpenDoorText()
+      return
+    }
+    if (!switchToNextAvailableBoxType()) {
+      s.boxCode = ''
+      s.currentBoxIndex = 0
+      s.openDoorText = SHELF_TEXT_DEFAULT
+    }
+  }
+
+  async function loadAllRackGroups(): Promise<void> {
+    try {
+      const res = await ctx.api.getTerminalRackListReq({ terminal_code: s.terminal_code }, ctx.scope.tasks)
+      if (!ctx.scope.alive) return
+      s.allRackGroups = racksOfType<RackRecord>(res?.data, 3)
+      if (s.rack_code) s.groupIndex = s.allRackGroups.findIndex((r) => String(r.rack_code) === String(s.rack_code))
+    } catch (e) {
+      ctx.logger.error('getTerminalRackListReq failed', messageOf(e) ?? '')
+    }
+  }
+
+  function switchToGroup(index: number): void {
+    const group = s.allRackGroups[index]
+    if (!group) return
+    s.groupIndex = index
+    s.rack_code = String(group.rack_code)
+    s.showGroupSwitchModal = false
+    void fetchRackEmptyBoxes()
+  }
+
+  function switchToNextGroup(): void {
+    if (s.groupIndex < s.allRackGroups.length - 1) switchToGroup(s.groupIndex + 1)
+    else ctx.toast('已是最后一组柜子')
+  }
+
+  function switchToPrevGroup(): void {
+    if (s.groupIndex > 0) switchToGroup(s.groupIndex - 1)
+    else ctx.toast('已是第一组柜子')
+  }
+
+  function sectionChange(kind: BoxKind, randomPref: () => boolean): void {
+    s.terminalBoxBusinessType = kind
+    s.openDoorText = SHELF_TEXT_DEFAULT
+    if (kind === 0) {
+      try {
+        if (randomPref()) s.deliveryRandomBox = true
+      } catch {
+        s.deliveryRandomBox = false
+      }
+      void fetchRackEmptyBoxes()
+    } else {
+      s.deliveryRandomBox = false
+      void intEmptyTerminalBookingBox()
+    }
+  }
+
+  return {
+    fetchRackEmptyBoxes,
+    intEmptyTerminalBookingBox,
+    loadSlots,
+    handleBoxTypeChange,
+    clickFirstGrid,
+    changeRandomBox,
+    initOpenDoorText,
+    handleBoxCodeChange,
+    switchBox,
+    removeBoxFromTypeList,
+    excludeLocalBox,
+    resetToFirstBox,
+    switchToNextAvailableBoxType,
+    checkGroupExhausted,
+    loadAllRackGroups,
+    switchToNextGroup,
+    switchToPrevGroup,
+    sectionChange,
+    ledStripCtrlReq,
+    stopCooldown,
+  }
+}
+
