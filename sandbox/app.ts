@@ -11,6 +11,8 @@ import { userRoutes } from './routes/user'
 import { uploadRoutes } from './routes/upload'
 import { fileRoutes, imageRoutes, webPageRoutes } from './routes/web'
 import { settleTempOrders } from './lockers'
+import { settleBatchOrders } from './batch'
+import { batchControlRoutes } from './routes/ebox-batch'
 import { createWorld, takeFault, SERVICES, type Fixture, type ServiceName, type World } from './world'
 
 export const defaultFixture = fixtureJson as Fixture
@@ -147,6 +149,10 @@ export function createSandboxApp(options: SandboxOptions = {}): Sandbox {
     settleTempOrders(world, now())
     await next()
   })
+  app.use('*', async (_c, next) => {
+    settleBatchOrders(world, now())
+    await next()
+  })
   for (const service of SERVICES) app.use(`/${service}/*`, faultMiddleware(ctx, service))
   app.route('/ebox', eboxRoutes(ctx))
   app.route('/campus', campusRoutes(ctx))
@@ -157,6 +163,7 @@ export function createSandboxApp(options: SandboxOptions = {}): Sandbox {
   app.route('/files', fileRoutes(ctx))
   app.route('/', uploadRoutes(ctx))
   app.route('/__sandbox', controlRoutes(ctx, reset))
+  app.route('/__sandbox', batchControlRoutes(ctx))
   app.notFound(staticHandler(options.staticDir))
   app.onError((err, c) => {
     console.error('sandbox error', c.req.method, c.req.path, err)

@@ -11,6 +11,7 @@ import {
 } from '../world'
 import { eboxDeliveryRoutes } from './ebox-delivery'
 import { eboxTerminalRoutes } from './ebox-terminal'
+import { eboxBatchRoutes } from './ebox-batch'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -69,6 +70,7 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
 
   r.route('/', eboxTerminalRoutes(ctx))
   r.route('/', eboxDeliveryRoutes(ctx))
+  r.route('/', eboxBatchRoutes(ctx))
 
   return r
 }
