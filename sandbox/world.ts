@@ -360,7 +360,7 @@ function resolveRelative(value: string, now: Date): string {
   return m[1] === 'now' ? formatLocalTime(at) : localDate(at)
 }
 
-function resolveTimes<T>(value: T, now: Date): T {
+export function resolveTimes<T>(value: T, now: Date): T {
   if (typeof value === 'string') return resolveRelative(value, now) as T
   if (Array.isArray(value)) return value.map((v) => resolveTimes(v, now)) as T
   if (value && typeof value === 'object') {

@@ -23,6 +23,7 @@ register()
 const { startSandbox } = await import('../sandbox/server.ts')
 const { launchBrowser, newPhone } = await import('../e2e/harness.ts')
 const roads = await import('../e2e/roads.ts')
+const { chartChunks, measureStatisticsChart } = await import('./bench-statistics.mjs')
 
 const sandbox = await startSandbox({ port: 0, staticDir: DIST })
 const browser = await launchBrowser()
@@ -34,6 +35,7 @@ function gz(file) {
 const kb = (n) => (n / 1024).toFixed(1) + ' KB'
 const times = []
 const delivery = []
+const chart = []
 
 async function control(path, body = {}) {
   await fetch(sandbox.url.replace(/\/$/, '') + '/__sandbox/' + path, {
@@ -161,6 +163,8 @@ try {
     await context.close()
   }
   for (let i = 0; i < RUNS; i++) delivery.push(await measureDelivery())
+  await control('reset')
+  for (let i = 0; i < RUNS; i++) chart.push(await measureStatisticsChart({ browser, newPhone, roads, url: sandbox.url.replace(/\/$/, '') }))
 } finally {
   await browser.close()
   await sandbox.close()
@@ -199,3 +203,8 @@ figure(
 )
 // The two spans are goals, not budgets: an OVER is printed, it does not fail the run.
 if (js > BUDGET_JS || wasm) process.exitCode = 1
+
+const chartFiles = chartChunks(DIST)
+const chartMedian = medianOf(chart).median
+console.log(`Data centre: chart library in ${chartFiles.join(', ') || 'no file'} ${chartFiles.length === 1 && chartFiles[0].startsWith('statistic') ? 'OK' : 'NOT ONLY THE STATISTICS CHUNK'}`)
+console.log(`  chart drawn after the daily answer, 4x CPU slowdown, ${RUNS} runs: median ${chartMedian.toFixed(0)} ms, goal under 300 ms ${chartMedian < 300 ? 'OK' : 'OVER'}`)

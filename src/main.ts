@@ -12,6 +12,7 @@ import './styles/base.css'
 import App from './App.vue'
 import { createAppStore, setAppStore, storeKey } from './store'
 import { ebox_api, pay_api } from './api/clients'
+import { env } from './api/env'
 import { navigator } from './platform/navigation'
 import { pageTable, ENTRY_ROUTE } from './pages'
 import { mirrorTopPage } from './platform/address'
@@ -35,3 +36,7 @@ app.mount('#app')
 if (import.meta.env.MODE !== 'production') Object.assign(window, { __appNavigator: navigator })
 // A reload starts afresh at the entry page, as a phone app would.
 navigator.reLaunch('/' + ENTRY_ROUTE).then(closeLaunchScreen)
+// Sandbox and development builds pay through a simulated pay sheet, fetched once the first screen is up.
+if (import.meta.env.MODE !== 'production') {
+  setTimeout(() => void import('./platform/pay-sheet-sim').then((m) => m.installSimulatedPaySdk(env.payApi)), 1500)
+}

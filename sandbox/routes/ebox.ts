@@ -11,6 +11,7 @@ import {
 } from '../world'
 import { eboxDeliveryRoutes } from './ebox-delivery'
 import { eboxTerminalRoutes } from './ebox-terminal'
+import { eboxWalletRoutes } from './ebox-wallet'
 import { eboxBatchRoutes } from './ebox-batch'
 
 function text(value: unknown): string {
@@ -70,6 +71,7 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
 
   r.route('/', eboxTerminalRoutes(ctx))
   r.route('/', eboxDeliveryRoutes(ctx))
+  r.route('/', eboxWalletRoutes(ctx))
   r.route('/', eboxBatchRoutes(ctx))
 
   return r

@@ -27,11 +27,23 @@ export const IDENTIFIER_KEYS = [
   'feedAdpid',
 ] as const
 
+/** Settings a deployment may leave empty. The payment provider's token service takes public keys only. */
+export const OPTIONAL_KEYS = [
+  'csPhone',
+  'wxAppIdFallback',
+  'fuiouTokenHostPro',
+  'fuiouTokenHostUat',
+  'fuiouTokenHostDev',
+  'fuiouPublicKey',
+  'fuiouPublicKeyDev',
+] as const
+
 export type BaseAddressKey = (typeof BASE_ADDRESS_KEYS)[number]
 export type IdentifierKey = (typeof IDENTIFIER_KEYS)[number]
+export type OptionalKey = (typeof OPTIONAL_KEYS)[number]
 
 export type EnvSettings = Record<BaseAddressKey, string> &
-  Record<Exclude<IdentifierKey, 'payEnv'>, string> & { payEnv: number }
+  Record<Exclude<IdentifierKey, 'payEnv'>, string> & { payEnv: number } & Record<OptionalKey, string>
 
 /** Name of the build variable that carries a setting, e.g. eboxApi -> VITE_EBOX_API. */
 export function envVarName(key: string): string {
@@ -70,6 +82,7 @@ export function productionSettings(vars: Record<string, string | undefined>): En
     }
     out[key] = key === 'payEnv' ? Number(value) : value
   }
+  for (const key of OPTIONAL_KEYS) out[key] = vars[envVarName(key)] ?? ''
   if (out.universalLink && !(String(out.universalLink).startsWith('https://') && String(out.universalLink).includes('/quenvo/courier/'))) {
     problems.push(`${envVarName('universalLink')} must be an https address with the path /quenvo/courier/`)
   }
@@ -105,5 +118,12 @@ export function sandboxSettings(origin: string): EnvSettings {
     adAppId: 'sandbox-ad-app',
     splashAdpid: 'sandbox-splash',
     feedAdpid: 'sandbox-feed',
+    csPhone: '400-800-1234',
+    wxAppIdFallback: 'wx0000000000000001',
+    fuiouTokenHostPro: `${o}/pay/provider/`,
+    fuiouTokenHostUat: `${o}/pay/provider/`,
+    fuiouTokenHostDev: `${o}/pay/provider/`,
+    fuiouPublicKey: '',
+    fuiouPublicKeyDev: '',
   }
 }

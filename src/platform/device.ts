@@ -18,6 +18,18 @@ export interface DeviceFacility {
 }
 
 const DEVICE_ID_KEY = '__device_id'
+/** Development builds only: "ios" or "android" here makes a browser pass for that phone. */
+export const DEV_PLATFORM_KEY = '__dev_platform'
+
+function devPlatform(win: Window): PlatformName | null {
+  if (import.meta.env.MODE === 'production') return null
+  try {
+    const v = win.localStorage.getItem(DEV_PLATFORM_KEY)
+    return v === 'ios' || v === 'android' ? v : null
+  } catch {
+    return null
+  }
+}
 
 function randomId(): string {
   const bytes = new Uint8Array(8)
@@ -31,7 +43,8 @@ export function createBrowserDevice(win: (Window & typeof globalThis) | undefine
     systemInfo() {
       if (!win) return null
       const ua = win.navigator?.userAgent ?? ''
-      const platform: PlatformName = /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web'
+      const platform: PlatformName =
+        devPlatform(win) ?? (/iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web')
       const android = /Android\s+([\d.]+)/i.exec(ua)
       const ios = /OS\s+([\d_]+)\s+like Mac/i.exec(ua)
       const system = android ? `Android ${android[1]}` : ios ? `iOS ${ios[1].replace(/_/g, '.')}` : (win.navigator?.platform ?? '')

@@ -1,0 +1,29 @@
+// The data centre: where the chart library lands in the build, and how long the chart takes to
+// draw after the daily figures arrive (4x CPU slowdown).
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+/** Built script files that carry the chart library (its instance key is a stable marker). */
+export function chartChunks(dist) {
+  const dir = join(dist, 'assets')
+  return readdirSync(dir).filter((f) => f.endsWith('.js') && readFileSync(join(dir, f), 'utf8').includes('_echarts_instance_'))
+}
+
+/** Milliseconds from the daily-figures answer to the chart drawn with them, one run. */
+export async function measureStatisticsChart({ browser, newPhone, roads, url }) {
+  const { context, page } = await newPhone(browser)
+  try {
+    const phone = { page, url }
+    await roads.logInCourier(phone)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await roads.onRoute(page, roads.ROUTES.home).getByText('数据中心', { exact: true }).click()
+    await page.waitForFunction(() => performance.getEntriesByName('statistic-chart-drawn').length > 0, null, { timeout: 30000, polling: 250 })
+    return await page.evaluate(() => {
+      const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('/v2/operator/daily/stat'))
+      return performance.getEntriesByName('statistic-chart-drawn')[0].startTime - answer.responseEnd
+    })
+  } finally {
+    await context.close()
+  }
+}

@@ -1,0 +1,196 @@
+// The top-up flow shared by the Android and iOS screens: packages, recharge order, pay token, SDK.
+import { reactive } from 'vue'
+import { createRechargeOrder, getRechargeActivity, handlePayOrder } from '@/api/catalogue'
+import { env } from '@/api/env'
+import { getSystemInfo } from '@/platform/device'
+import { toast } from '@/platform/feedback'
+import { EnvType, FuiouPayType } from '@/platform/fuiou-sdk'
+import { createLogger } from '@/platform/logger'
+import { navigateBack } from '@/platform/navigation'
+import type { PageScope } from '@/platform/page-scope'
+import {
+  ANDROID_PAY_PLUGIN,
+  IOS_PAY_PLUGIN,
+  requireNativePlugin,
+  type AndroidPayAnswer,
+  type IosPayAnswer,
+  type IosPayPlugin,
+} from '@/platform/payment'
+import {
+  androidOutcome,
+  androidPayParams,
+  canRecharge,
+  iosOutcome,
+  iosPayParams,
+  sortPackages,
+  withPayToken,
+  type PayConfig,
+  type PayOutcome,
+  type PayToken,
+  type RechargePackage,
+} from './wallet-rules'
+
+export type PayPlatform = 'android' | 'ios'
+
+export const PAY_SERVICE = 'delivery_courier_recharge_order_service'
+const PAY_TYPE = 20
+const BACK_DELAY_MS = 1500
+
+/** A failure whose text the courier is shown as it stands. */
+class StepFailure extends Error {}
+
+export function useTopUp(platform: PayPlatform, scope: PageScope) {
+  const logger = createLogger(`pages/wallet/ext-pay-${platform}`)
+  // The iOS plugin is taken once and not tested: a missing one fails the step that calls it.
+  const iosSdk = platform === 'ios' ? (requireNativePlugin(IOS_PAY_PLUGIN) as IosPayPlugin) : null
+
+  const state = reactive({
+    dot_id: null as number | null,
+    activityList: [] as RechargePackage[],
+    payConfig: null as PayConfig | null,
+    selectedAmount: null as number | null,
+    act_id: 0 as unknown,
+    isLoading: false,
+    isPaying: false,
+    /** iOS: a tap is being prepared; a second one would create a second order. */
+    preparing: false,
+    payType: FuiouPayType.kFUPayTypePayList as number,
+    env: EnvType.pro as number,
+  })
+
+  const goBackLater = () => scope.setTimeout(() => void navigateBack().catch(() => undefined), BACK_DELAY_MS)
+
+  function open(query: Record<string, string>) {
+    const raw = query.dot_id
+    if (!raw) {
+      toast('缺少网点信息')
+      goBackLater()
+      return
+    }
+    state.dot_id = parseInt(raw, 10)
+    void loadRechargeActivity()
+  }
+
+  function initPaySDK() {
+    iosSdk!.setPayEnv(state.env)
+    iosSdk!.registerWXOpenPlatform({ wxAppId: env.wxAppId, universalLink: env.universalLink })
+  }
+
+  async function loadRechargeActivity() {
+    state.isLoading = true
+    try {
+      const res = await getRechargeActivity({ dot_id: state.dot_id, charge_type: 'dot' }, scope.tasks)
+      if (!scope.alive) return
+      if (res.data) {
+        state.activityList = sortPackages(res.data.activities as RechargePackage[])
+        state.payConfig = (res.data.pays as PayConfig) ?? {}
+        if (platform === 'ios') initPaySDK()
+      } else {
+        toast('获取充值套餐失败')
+      }
+    } catch (e) {
+      if (!scope.alive) return
+      logger.error('加载面额失败:', e)
+      toast('网络错误，请重试')
+    } finally {
+      state.isLoading = false
+    }
+  }
+
+  function selectAmount(p: RechargePackage) {
+    state.selectedAmount = p.act_value
+    state.act_id = p.act_id
+  }
+
+  async function createOrder(amount: number): Promise<string> {
+    const res = await createRechargeOrder({ fee: amount, pay_type: PAY_TYPE, dot_id: state.dot_id, act_id: state.act_id }, scope.tasks)
+    const orderId = (res.data as { order?: { order_id?: unknown } } | null)?.order?.order_id
+    if (orderId === undefined || orderId === null || orderId === '') throw new StepFailure(res.msg || '创建订单失败')
+    return String(orderId)
+  }
+
+  async function getPayToken(orderId: string, amount: number): Promise<PayToken> {
+    const res = await handlePayOrder({
+      total_fee: amount,
+      order_ids: [orderId],
+      pay_type: PAY_TYPE,
+      service: PAY_SERVICE,
+      total_num: 1,
+      device_info: getSystemInfo() ?? {},
+      trade_type: '',
+      account: state.payConfig?.fuiou_pay ?? '',
+    })
+    const info = (res.data as { order_info?: PayToken } | null)?.order_info
+    if (!info?.order_token) throw new StepFailure('获取支付凭证失败')
+    return info
+  }
+
+  function finish(outcome: PayOutcome | null) {
+    if (!outcome || !scope.alive) return
+    toast(outcome.toast)
+    if (outcome.back) goBackLater()
+  }
+
+  async function handleRecharge() {
+    if (!canRecharge(state.selectedAmount, state.payConfig)) {
+      toast('当前网点不支持充值')
+      return
+    }
+    if (!state.act_id) {
+      toast('当前没有该充值活动')
+      return
+    }
+    if (state.isPaying || state.preparing) return
+    const amount = state.selectedAmount as number
+    if (platform === 'android') state.isPaying = true
+    else state.preparing = true
+
+    let orderId: string
+    try {
+      orderId = await createOrder(amount)
+    } catch (e) {
+      logger.error('充值失败:', e)
+      if (scope.alive) toast(e instanceof StepFailure ? e.message : '操作失败')
+      state.isPaying = false
+      state.preparing = false
+      return
+    }
+
+    if (platform === 'android') {
+      const sdk = requireNativePlugin(ANDROID_PAY_PLUGIN)
+      if (!sdk) {
+        toast('支付插件未加载')
+        state.isPaying = false
+        return
+      }
+      const params = androidPayParams({ amount, orderId, payConfig: state.payConfig, settings: env, now: new Date() })
+      let token: PayToken
+      try {
+        token = await getPayToken(orderId, amount)
+      } catch (e) {
+        logger.error('获取token失败:', e)
+        if (scope.alive) toast('支付准备失败')
+        state.isPaying = false
+        return
+      }
+      sdk.goPay(withPayToken(params, token), (answer: AndroidPayAnswer) => {
+        state.isPaying = false
+        finish(androidOutcome(answer))
+      })
+      return
+    }
+
+    try {
+      const token = await getPayToken(orderId, amount)
+      const params = iosPayParams(token, { wxAppId: env.wxAppId, fallbackWxAppId: env.wxAppIdFallback, now: new Date() })
+      iosSdk!.goPay(params, state.payType, (answer?: IosPayAnswer) => finish(iosOutcome(answer)))
+    } catch (e) {
+      logger.error('获取token失败:', e)
+      if (scope.alive) toast(e instanceof StepFailure ? e.message : '支付准备失败')
+    } finally {
+      state.preparing = false
+    }
+  }
+
+  return { state, open, selectAmount, handleRecharge, canRecharge: () => canRecharge(state.selectedAmount, state.payConfig) }
+}
