@@ -24,6 +24,7 @@ const { startSandbox } = await import('../sandbox/server.ts')
 const { launchBrowser, newPhone } = await import('../e2e/harness.ts')
 const roads = await import('../e2e/roads.ts')
 const { chartChunks, measureStatisticsChart } = await import('./bench-statistics.mjs')
+const batchRoad = await import('./bench-batch.mjs')
 
 const sandbox = await startSandbox({ port: 0, staticDir: DIST })
 const browser = await launchBrowser()
@@ -165,6 +166,7 @@ try {
   for (let i = 0; i < RUNS; i++) delivery.push(await measureDelivery())
   await control('reset')
   for (let i = 0; i < RUNS; i++) chart.push(await measureStatisticsChart({ browser, newPhone, roads, url: sandbox.url.replace(/\/$/, '') }))
+  await batchRoad.measure({ browser, newPhone, url: sandbox.url.replace(/\/$/, ''), runs: RUNS })
 } finally {
   await browser.close()
   await sandbox.close()
@@ -208,3 +210,4 @@ const chartFiles = chartChunks(DIST)
 const chartMedian = medianOf(chart).median
 console.log(`Data centre: chart library in ${chartFiles.join(', ') || 'no file'} ${chartFiles.length === 1 && chartFiles[0].startsWith('statistic') ? 'OK' : 'NOT ONLY THE STATISTICS CHUNK'}`)
 console.log(`  chart drawn after the daily answer, 4x CPU slowdown, ${RUNS} runs: median ${chartMedian.toFixed(0)} ms, goal under 300 ms ${chartMedian < 300 ? 'OK' : 'OVER'}`)
+batchRoad.report()
