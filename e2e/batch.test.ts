@@ -162,4 +162,19 @@ describe('batch delivery into a cabinet group on the sandbox', () => {
     await toast(page(), '已重新开空柜').waitFor({ state: 'visible', timeout: 10000 })
     await expect.poll(() => b.waybill.inputValue()).toBe('')
   })
+
+  it('the back action during a wait leaves the screen: the overlay goes and no save follows', async () => {
+    await toBatchScreen(s)
+    const b = batchScreen(page())
+    const saves = watchRequests(page(), SAVE_PATH)
+    await typeBatchWaybill(page(), 'SF1460200000101')
+    await b.overlay.waitFor({ state: 'visible', timeout: 15000 })
+    await expect.poll(() => saves.length, { timeout: 10000 }).toBeGreaterThan(0)
+    await page().evaluate(() => (window as any).__appNavigator.back())
+    await onRoute(page(), 'pages/mobile_deliver/scan_login').waitFor({ state: 'visible', timeout: 10000 })
+    await b.overlay.waitFor({ state: 'hidden' })
+    const count = saves.length
+    await page().waitForTimeout(1500)
+    expect(saves.length).toBe(count)
+  })
 })

@@ -181,12 +181,16 @@ describe('polling rack order save on a fake clock', () => {
     expect(h.s).toMatchObject({ waybillNo: 'SF1460200000101', mobile: '13912345678', noTraceSync: 0, deliverying: false })
   })
 
-  it('a save without an answer says so in place of the missing msg', async () => {
+  it.each([
+    ['without an answer', new TypeError('Failed to fetch'), '投递失败！ 网络异常'],
+    ['with HTTP 500 and the server’s envelope', { errMsg: 'request:fail 500', data: { status: 500, msg: '服务器繁忙，请稍后再试' } }, '投递失败！ 服务器繁忙，请稍后再试'],
+  ])('a save %s says why', async (_name, failure, text) => {
     const h = harness()
-    h.answers = [() => ({ reject: new TypeError('Failed to fetch') })]
+    h.answers = [() => ({ reject: failure })]
     void h.flow.deliverExpressDelivery()
     await vi.advanceTimersByTimeAsync(1_000)
-    expect(h.toasts).toEqual(['投递失败！ 网络异常'])
+    expect(h.toasts).toEqual([text])
+    expect(h.sounds).toEqual(['operator_failed'])
   })
 })
 

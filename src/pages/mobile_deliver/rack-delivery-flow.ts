@@ -282,8 +282,8 @@ export function createRackDelivery(s: BatchState, ctx: BatchContext) {
     if (status === STATUS_TOO_LONG) feedback.toast(TEXTS.tooLong)
     else if (status === STATUS_NOT_CLOSED) s.showTimeoutModal = true
     else {
-      // A transport failure or an HTTP error carries no msg of its own.
-      feedback.toast(TEXTS.failedPrefix + (messageOf(e) || TEXTS.network))
+      // A transport failure carries no msg; an HTTP error may hold the server's envelope under data.
+      feedback.toast(TEXTS.failedPrefix + (messageOf(e) || messageOf((e as { data?: unknown } | null)?.data) || TEXTS.network))
       ctx.play('operator_failed')
     }
     s.noTraceSync = 0
