@@ -136,10 +136,16 @@ describe('batch delivery screen', () => {
     scanner.emit('SF1460200000101')
     await settle()
     expect(fb.loading).toBe(true)
+    const first = scanner
     await navigateTo('/pages/mobile_deliver/open_door_confirm')
+    await settle()
+    // The camera is let go under another page and a new one runs on return.
+    expect(first.state.released).toBe(true)
     setStorage('delivery_success', true)
     await navigateBack()
     await settle()
+    expect(scanner).not.toBe(first)
+    expect(scanner.state.started).toBe(true)
     expect(field('waybill').element).toHaveProperty('value', '')
     expect(fb.loading).toBe(false)
     const sent = c.rackOrderSaveReq.mock.calls.length
