@@ -11,11 +11,12 @@ import { userRoutes } from './routes/user'
 import { uploadRoutes } from './routes/upload'
 import { fileRoutes, imageRoutes, webPageRoutes } from './routes/web'
 import { settleTempOrders } from './lockers'
+import { withOrderSeed } from './orders'
 import { settleBatchOrders } from './batch'
 import { batchControlRoutes } from './routes/ebox-batch'
 import { createWorld, takeFault, SERVICES, type Fixture, type ServiceName, type World } from './world'
 
-export const defaultFixture = fixtureJson as Fixture
+export const defaultFixture = withOrderSeed(fixtureJson as Fixture)
 
 export interface SandboxOptions {
   /** The built app, served at /. */

@@ -183,10 +183,10 @@ describe('home data', () => {
     expect(a.body.status).toBe(0)
     expect(a.body.data.count).toEqual({
       today_count: 3,
-      inbox_count: 3,
-      order_timeout_cnt: 1,
+      inbox_count: 5,
+      order_timeout_cnt: 3,
       operator_today_charge: '1.60',
-      total_count: 7,
+      total_count: 9,
       total_customer_pickup_count: 2,
       total_operator_pickup_count: 1,
       total_manager_pickup_count: 1,

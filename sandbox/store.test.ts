@@ -188,7 +188,7 @@ describe('confirm', () => {
     expect(first.password).toMatch(/^\d{6}$/)
     expect(await freeCodes()).not.toContain('M0103')
     const stats = (await t.get(demo, '/ebox/v2/operator/stats')).body.data.count
-    expect(stats).toMatchObject({ today_count: 4, inbox_count: 4, operator_today_charge: '2.10' })
+    expect(stats).toMatchObject({ today_count: 4, inbox_count: 6, operator_today_charge: '2.10' })
 
     // The same answer again, without a second charge.
     const again = await confirm(2)

@@ -208,21 +208,21 @@ describe('delivery history', () => {
     t.get(cookie, '/ebox/v2/delivery/history', { cursor: '', ...query })
   const ids = (a: { body: any }) => a.body.data.items.map((p: any) => p.order_id)
 
-  it('finds the demo courier’s overdue parcel at the overdue terminal only', async () => {
+  it('finds the demo courier’s overdue parcels at the overdue terminal only', async () => {
     const a = await history(demo, { terminal_code: 'T0003', state: 3 })
-    expect(ids(a)).toEqual(['100004'])
+    expect(ids(a)).toEqual(['100004', '100009', '100010'])
     expect(a.body.data.items[0]).toMatchObject({ state: 0, timeout: 1, terminal: { terminal_code: 'T0003', terminal_name: '科技园北区3号柜' } })
     expect(ids(await history(demo, { terminal_code: 'T0001', state: 3 }))).toEqual([])
     expect(ids(await history(demo, { terminal_code: 'T0002', state: 3 }))).toEqual([])
   })
 
   it.each([
-    [100, ['100001', '100002', '100003', '100005', '100004', '100006', '100007']],
-    [0, ['100001', '100002', '100004']],
-    [3, ['100004']],
+    [100, ['100001', '100002', '100003', '100005', '100004', '100009', '100010', '100006', '100007']],
+    [0, ['100001', '100002', '100004', '100009', '100010']],
+    [3, ['100004', '100009', '100010']],
     [200, ['100003', '100005', '100006', '100007']],
     [300, ['100002', '100006']],
-    ['', ['100001', '100002', '100003', '100005', '100004', '100006', '100007']],
+    ['', ['100001', '100002', '100003', '100005', '100004', '100009', '100010', '100006', '100007']],
   ])('lists state %j newest first, only the courier’s own parcels', async (state, expected) => {
     const a = await history(demo, { state })
     expect(a.body.status).toBe(0)
@@ -237,7 +237,7 @@ describe('delivery history', () => {
     [{ search: 'sf1460' }, ['100001', '100004', '100007']],
     [{ orgnization_id: 'yto' }, ['100002', '100005']],
     [{ start_date: '2024-05-20', end_date: '2024-05-20' }, ['100001', '100002', '100003']],
-    [{ end_date: '2024-05-17' }, ['100004', '100006', '100007']],
+    [{ end_date: '2024-05-17' }, ['100004', '100009', '100010', '100006', '100007']],
   ])('filters by %j', async (filter, expected) => {
     expect(ids(await history(demo, { state: 100, ...filter }))).toEqual(expected)
   })

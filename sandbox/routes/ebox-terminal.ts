@@ -17,6 +17,7 @@ import {
   STATUS,
   terminalRacks,
 } from '../lockers'
+import { tookOutLately } from '../orders'
 import { formatLocalTime, isInBox, type Box, type Courier, type Rack, type World } from '../world'
 
 function requireRack(world: World, terminalCode: string, rackCode: string): Rack {
@@ -188,7 +189,9 @@ export function eboxTerminalRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
       const world = ctx.world()
       const terminal = requireTerminal(world, textOf(body.terminal_code))
       const box = requireBox(world, terminal.terminal_code, textOf(body.box_code))
-      if (!holdsBox(world, c.get('courier'), box)) throw new Refusal(STATUS.notAllowed, '无权打开该格口')
+      const courier = c.get('courier')
+      // A door just emptied by a take-out may be opened again.
+      if (!holdsBox(world, courier, box) && !tookOutLately(world, courier.operator_id, box, ctx.now())) throw new Refusal(STATUS.notAllowed, '无权打开该格口')
       if (!box.usable) throw new Refusal(STATUS.boxUnusable, '柜门打开失败，请联系管理员')
       return null
     })

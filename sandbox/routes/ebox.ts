@@ -12,6 +12,7 @@ import {
 import { eboxDeliveryRoutes } from './ebox-delivery'
 import { eboxTerminalRoutes } from './ebox-terminal'
 import { eboxWalletRoutes } from './ebox-wallet'
+import { eboxOrderRoutes } from './ebox-orders'
 import { eboxBatchRoutes } from './ebox-batch'
 
 function text(value: unknown): string {
@@ -72,6 +73,7 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
   r.route('/', eboxTerminalRoutes(ctx))
   r.route('/', eboxDeliveryRoutes(ctx))
   r.route('/', eboxWalletRoutes(ctx))
+  r.route('/', eboxOrderRoutes(ctx))
   r.route('/', eboxBatchRoutes(ctx))
 
   return r

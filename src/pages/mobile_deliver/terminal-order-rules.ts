@@ -1,0 +1,149 @@
+// Pure rules of the two lists of the courier's parcels lying in a terminal.
+import type { DeliveryHistoryAnswer, DeliveryHistoryQuery, ParcelRecord, RenewalCharge } from '@/api/catalogue'
+
+export type TwinKind = 'inTerminal' | 'overdue'
+
+export const OPERATE_FAILED = '操作失败，请稍后再试'
+export const RENEW_FAILED = '续期失败:'
+
+export const TEXTS = {
+  exit: '退出',
+  exitTitle: '确认退出手机派件？',
+  searchPlaceholder: '请输入运单号(后5位)/手机号(后4位)',
+  searchAction: '搜索',
+  recipient: '收件人:',
+  box: '格口编号:',
+  courier: '派件人:',
+  deliveredAt: '入柜时间:',
+  renew: '一键重投',
+  takeOut: '立即取出',
+  renewTitle: '确认重投',
+  renewLine: '点击【确定】进行重投。',
+  // The line above names the confirm button.
+  ok: '确定',
+  checkDoor: '请确认格口是否打开',
+  reopen: '重新开门',
+  takenOut: '已取出',
+  doorOpened: '门已打开',
+  renewed: '续期成功',
+  notDiallable: '该号码无法拨打',
+} as const
+
+export const OPEN_SUCCESS_PICTURE = '/static/icon_open_success.png'
+
+/** A take-out refreshes the list this long after its answer. */
+export const REFRESH_AFTER_TAKE_OUT_MS = 1000
+
+export interface Twin {
+  title: string
+  state: 0 | 3
+  search: boolean
+  emptyText: string
+  /** After a renewal: go back at once, or drop the parcel and go back once the list is empty. */
+  afterRenewal: 'back' | 'remove'
+  renewFailedText(msg: string): string
+  reopenFailedText(msg: string): string
+}
+
+export const TWINS: Record<TwinKind, Twin> = {
+  inTerminal: {
+    title: '我的在柜包裹',
+    state: 0,
+    search: true,
+    emptyText: '在柜包裹为空',
+    afterRenewal: 'back',
+    // An answer without a text still says what failed.
+    renewFailedText: (msg) => msg || RENEW_FAILED,
+    reopenFailedText: (msg) => msg || OPERATE_FAILED,
+  },
+  overdue: {
+    title: '我的在柜超期件',
+    state: 3,
+    search: false,
+    emptyText: '超期包裹为空',
+    afterRenewal: 'remove',
+    renewFailedText: (msg) => RENEW_FAILED + msg,
+    reopenFailedText: () => OPERATE_FAILED,
+  },
+}
+
+export function historyQuery(twin: Twin, cursor: string, terminal_code: string, search: string): DeliveryHistoryQuery {
+  const query: DeliveryHistoryQuery = { cursor, terminal_code, state: twin.state }
+  if (twin.search && search !== '') query.search = search
+  return query
+}
+
+/** A page whose cursor tail (from the ninth character on) equals that of its next cursor repeats the end of the list. */
+export function isRepeatedPage(sentCursor: string, nextCursor: unknown): boolean {
+  if (typeof nextCursor !== 'string' || !nextCursor) return false
+  return sentCursor.length > 8 && sentCursor.slice(8) === nextCursor.slice(8)
+}
+
+export interface PageStep {
+  append: ParcelRecord[]
+  cursor: string
+}
+
+/** What a history answer adds to the list, and the cursor for the next page (empty: no more). */
+export function pageStep(sentCursor: string, data: DeliveryHistoryAnswer | null | undefined): PageStep {
+  const items = Array.isArray(data?.items) ? data.items : []
+  const next = typeof data?.next_cursor === 'string' ? data.next_cursor : ''
+  return { append: isRepeatedPage(sentCursor, next) ? [] : items, cursor: next }
+}
+
+interface BoxRef {
+  code?: unknown
+  name?: unknown
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/** "01组02号门" from a code "M0102"; empty for any code not of five characters. */
+export function getBoxName(box: BoxRef | null | undefined): string {
+  const code = text(box?.code)
+  if (code.length !== 5) return ''
+  return code.slice(1, 3) + '组' + code.slice(3, 5) + '号门'
+}
+
+/** The card's label: the short form with the door's own name in brackets. */
+export function getBoxNewName(box: BoxRef | null | undefined): string {
+  const short = getBoxName(box)
+  if (!short) return ''
+  const name = text(box?.name)
+  return name ? short + '(' + name + ')' : short
+}
+
+export type CardAction = 'renew' | 'takeOut'
+
+function flag(v: unknown): number | null {
+  if (v === 1 || v === '1') return 1
+  if (v === 0 || v === '0') return 0
+  return null
+}
+
+export function isOverdueCard(order: Pick<ParcelRecord, 'timeout'>): boolean {
+  return flag(order.timeout) === 1
+}
+
+/** Overdue: renewal and take-out; not overdue: take-out; anything else: none. */
+export function cardActions(order: Pick<ParcelRecord, 'timeout'>): CardAction[] {
+  const f = flag(order.timeout)
+  return f === 1 ? ['renew', 'takeOut'] : f === 0 ? ['takeOut'] : []
+}
+
+function absentOrZero(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || Number(v) === 0
+}
+
+/** Free when there is no charge and the older field is there and not above 0: no question then. */
+export function isFreeRenewal(data: RenewalCharge | null | undefined): boolean {
+  if (!data) return false
+  const old = data.chage_fee
+  return absentOrZero(data.charge_fee) && old !== undefined && old !== null && !(Number(old) > 0)
+}
+
+export function withoutOrder(orders: ParcelRecord[], orderId: string): ParcelRecord[] {
+  return orders.filter((o) => String(o.order_id) !== String(orderId))
+}
