@@ -260,11 +260,14 @@ describe('delivery failed: reopen, hand-pick and group switch', () => {
     expect(h.s.rack_code).toBe('01')
   })
 
-  it('a failed reopen says so and keeps the form', async () => {
+  it.each([
+    [() => refuse(1004, '该柜组暂无空闲格口'), '开空柜失败: 该柜组暂无空闲格口'],
+    [() => Promise.reject(new TypeError('Failed to fetch')), '开空柜失败: 网络异常'],
+  ])('a failed reopen says so and keeps the form (%#)', async (answer, text) => {
     const h = harness({ waybillNo: 'SF1460200000101' })
-    h.api.rackEmptyBoxOpenReq.mockImplementation(() => refuse(1004, '该柜组暂无空闲格口'))
+    h.api.rackEmptyBoxOpenReq.mockImplementation(answer as any)
     await h.paths.reopenEmptyBox()
-    expect(h.out.toasts).toEqual(['开空柜失败: 该柜组暂无空闲格口'])
+    expect(h.out.toasts).toEqual([text])
     expect(h.s.waybillNo).toBe('SF1460200000101')
   })
 })

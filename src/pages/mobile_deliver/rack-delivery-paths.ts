@@ -147,7 +147,8 @@ export function createRackPaths(s: BatchState, ctx: BatchContext, flow: RackDeli
     } catch (e) {
       if (!alive()) return
       feedback.hideLoading()
-      feedback.toast(TEXTS.reopenFailed + messageOf(e))
+      // A transport failure carries no msg of its own.
+      feedback.toast(TEXTS.reopenFailed + (messageOf(e) || TEXTS.network))
     }
   }
 
