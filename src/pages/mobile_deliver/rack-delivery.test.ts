@@ -122,6 +122,15 @@ describe('batch delivery screen', () => {
     expect(fb.toasts).toEqual(['01组格口已用完'])
     expect(wrapper.find('.group-dialog').text()).toContain('下一组')
     expect(c.queryMobileByItem).not.toHaveBeenCalled()
+    // "下一组" on the last group only says so; a tap beside the dialog closes it.
+    await wrapper.find('.group-dialog .van-dialog__confirm').trigger('click')
+    await settle()
+    expect(fb.toasts.at(-1)).toBe('已是最后一组柜子')
+    const shown = () => !/display:\s*none/.test(wrapper.find('.group-dialog').attributes('style') ?? '')
+    expect(shown()).toBe(true)
+    await top().find('.van-overlay').trigger('click')
+    await settle()
+    expect(shown()).toBe(false)
   })
 
   it('the clear button empties only the waybill field', async () => {
