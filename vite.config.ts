@@ -18,7 +18,7 @@ export default defineConfig(({ mode }) => {
     server: {
       port: 5173,
       proxy: Object.fromEntries(
-        ['/ebox', '/campus', '/user', '/pay', '/m', '/img', '/upload', '/files', '/__sandbox'].map((p) => [
+        ['/ebox', '/campus', '/user', '/pay', '/m', '/img', '/upload', '/files', '/__sandbox', '/identity'].map((p) => [
           p,
           { target: sandboxTarget, changeOrigin: false },
         ]),

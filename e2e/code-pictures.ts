@@ -44,8 +44,40 @@ export interface Placement {
 
 /** One 4:2:0 frame in a Y4M file: white ground, the symbols drawn in black. */
 export function y4mFrame(width: number, height: number, placements: Placement[]): Buffer {
+  return y4mVideo(width, height, 10, [placements])
+}
+
+/** Dark specks like print on a parcel: something for a decoder to look at that holds no code. */
+export function clutter(width: number, height: number, count: number, seed = 1): Array<{ x: number; y: number; w: number; h: number }> {
+  let n = seed >>> 0 || 1
+  const next = (): number => ((n = (n * 1103515245 + 12345) >>> 0) >>> 8) / 0x1000000
+  return Array.from({ length: count }, () => ({ x: Math.floor(next() * width), y: Math.floor(next() * height), w: 2 + Math.floor(next() * 24), h: 2 + Math.floor(next() * 10) }))
+}
+
+/**
+ * A Y4M film at `fps` frames a second, one frame for each list of placements (Chromium's fake camera
+ * plays it in a loop); `specks` are drawn on every frame.
+ */
+export function y4mVideo(width: number, height: number, fps: number, frames: Placement[][], specks: Array<{ x: number; y: number; w: number; h: number }> = []): Buffer {
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`, 'latin1')
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
+  const parts: Buffer[] = [header]
+  for (const placements of frames) {
+    const luma = lumaPlane(width, height, placements, specks)
+    parts.push(Buffer.from('FRAME\n', 'latin1'), luma, chroma)
+  }
+  return Buffer.concat(parts)
+}
+
+function lumaPlane(width: number, height: number, placements: Placement[], specks: Array<{ x: number; y: number; w: number; h: number }>): Buffer {
   const luma = Buffer.alloc(width * height, 235)
+  const box = (x: number, y: number, w: number, h: number, value: number): void => {
+    for (let row = Math.max(0, y); row < Math.min(height, y + h); row++) luma.fill(value, row * width + Math.max(0, x), row * width + Math.min(width, x + w))
+  }
+  for (const b of specks) box(b.x, b.y, b.w, b.h, 40)
   for (const p of placements) {
+    // A code keeps its quiet zone clear of specks.
+    box(p.x - 10 * p.module, p.y - 4 * p.module, (p.symbol.width + 20) * p.module, (p.symbol.height + 8) * p.module, 235)
     const sy = p.module
     for (let row = 0; row < p.symbol.height; row++) {
       for (let col = 0; col < p.symbol.width; col++) {
@@ -59,7 +91,5 @@ export function y4mFrame(width: number, height: number, placements: Placement[])
       }
     }
   }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\nFRAME\n`, 'latin1')
-  return Buffer.concat([header, luma, chroma])
+  return luma
 }

@@ -1,11 +1,13 @@
-// The real decoder in Chromium: the built app, its bundled .wasm and a fake camera that films a
-// generated Code128 and QR code; then the embedded view and the picture decoder from the built chunks.
+// The real decoder in Chromium: the built app, its bundled .wasm in the decode worker and a fake
+// 1280x720 camera that films a generated Code128 and QR code; then the embedded view and the picture
+// decoder from the built chunks.
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DIST, screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
 import { writeCode, y4mFrame, type CodePicture } from './code-pictures'
+import { ROUTES, SMALL, deliveryScreen, onRoute, pickSize, sandboxWorld } from './roads'
 
 const WAYBILL = 'YT4455667788'
 const TERMINAL_QR = 'https://q.example/ebox/login/T0001'
@@ -28,13 +30,15 @@ beforeAll(async () => {
   code128 = await writeCode(WAYBILL, 'Code128', 3)
   qr = await writeCode(TERMINAL_QR, 'QRCode', 6)
   dir = mkdtempSync(join(tmpdir(), 'qv-camera-'))
-  // One camera picture holds both codes; each scan must read only the kind it asked for.
+  // One camera picture holds both codes, inside the full-screen scanner's frame, the QR above the
+  // Code128; each scan must read only the kind it asked for. Screens read only their scan area: a
+  // code at the picture's edge would not be read.
   const camera = join(dir, 'codes.y4m')
   writeFileSync(
     camera,
     y4mFrame(1280, 720, [
-      { symbol: code128.symbol, x: 60, y: 260, module: 4 },
-      { symbol: qr.symbol, x: 860, y: 185, module: 14 },
+      { symbol: qr.symbol, x: 582, y: 190, module: 4 },
+      { symbol: code128.symbol, x: 517, y: 340, module: 2 },
     ]),
   )
   session = await startAppSession({
@@ -96,6 +100,10 @@ describe('scanner with the real decoder', () => {
       () => undefined,
     )
     await tip.waitFor({ state: 'hidden' })
+    // The home tab has fetched the scanner's code ahead; the decoder waits for a camera.
+    const fetched = (name: string) => requests.some((u) => new RegExp(`/assets/${name}-[\\w-]+\\.(js|wasm)$`).test(u))
+    await expect.poll(() => fetched('scanner-screen') && fetched('scanner-view-camera')).toBe(true)
+    expect(fetched('decode-worker') || fetched('zxing_reader')).toBe(false)
 
     await page.locator('button.tabbar__mid').click()
     const scanner = page.locator('.qv-scanner')
@@ -122,6 +130,35 @@ describe('scanner with the real decoder', () => {
     await page.locator('section.page--active[data-route="pages/order/list"]').waitFor({ timeout: 20000 })
     expect(decodeURIComponent(new URL(page.url()).hash)).toContain('item=' + WAYBILL)
     expect(await allCamerasReleased()).toBe(true)
+  })
+
+  it('on the delivery screen the live camera reads the waybill from the 1280x720 frame and its photo goes to the object store', async () => {
+    const { page } = session
+    await page.goto(session.url + '/')
+    await onRoute(page, ROUTES.home).waitFor()
+    // The terminal's QR comes from the camera too.
+    await page.locator('button.tabbar__mid').click()
+    await onRoute(page, ROUTES.scanLogin).waitFor({ timeout: 20000 })
+    await pickSize(page, SMALL)
+    const d = deliveryScreen(page)
+    await expect.poll(() => d.waybill.inputValue(), { timeout: 20000 }).toBe(WAYBILL)
+    const size = await page.evaluate(() => {
+      const streams = (window as unknown as { __streams: MediaStream[] }).__streams
+      const s = streams[streams.length - 1].getVideoTracks()[0].getSettings()
+      return { width: s.width, height: s.height }
+    })
+    expect(size).toEqual({ width: 1280, height: 720 })
+    // The picture kept with the result is a real JPEG of the frame: the object store takes only pictures.
+    await expect
+      .poll(async () => (await sandboxWorld(session.url)).waybillImages.filter((w: { item_id: string }) => w.item_id === WAYBILL), { timeout: 20000 })
+      .toHaveLength(1)
+    const uploads = Object.values((await sandboxWorld(session.url)).uploads) as Array<{ content_type: string; size: number }>
+    expect(uploads).toEqual([expect.objectContaining({ content_type: 'image/jpeg' })])
+    expect(uploads[0].size).toBeGreaterThan(1000)
+    // Leaving the screen lets the camera go.
+    await d.backArrow.click()
+    await onRoute(page, ROUTES.scanLogin).waitFor()
+    await expect.poll(allCamerasReleased).toBe(true)
   })
 
   it('the embedded view scans continuously, sleeping between results, and keeps a picture of each', async () => {
@@ -183,10 +220,11 @@ describe('scanner with the real decoder', () => {
     })
   })
 
-  it('loaded the decoder from our own bundle and asked no other host for anything', () => {
+  it('loaded the decoder in its worker from our own bundle and asked no other host for anything', () => {
     const origin = new URL(session.url).origin
     const foreign = requests.filter((u) => /^https?:/.test(u) && new URL(u).origin !== origin)
     expect(foreign).toEqual([])
+    expect(requests.some((u) => /\/assets\/decode-worker-[\w-]+\.js$/.test(u))).toBe(true)
     expect(requests.some((u) => /\/assets\/zxing_reader-[\w-]+\.wasm$/.test(u))).toBe(true)
   })
 })

@@ -10,6 +10,9 @@ import { payRoutes } from './routes/pay'
 import { userRoutes } from './routes/user'
 import { uploadRoutes } from './routes/upload'
 import { fileRoutes, imageRoutes, webPageRoutes } from './routes/web'
+import { accountControlRoutes } from './routes/account-control'
+import { eboxAccountPublicRoutes } from './routes/ebox-account'
+import { identityRoutes } from './routes/identity'
 import { settleTempOrders } from './lockers'
 import { withOrderSeed } from './orders'
 import { settleBatchOrders } from './batch'
@@ -34,7 +37,7 @@ export interface Sandbox {
 }
 
 // Never answered with the app's index.html.
-const BACKEND_PREFIXES = ['/ebox', '/campus', '/user', '/pay', '/m', '/img', '/files', '/upload', '/msg', '/__sandbox']
+const BACKEND_PREFIXES = ['/ebox', '/campus', '/user', '/pay', '/m', '/img', '/files', '/upload', '/msg', '/__sandbox', '/identity']
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -155,6 +158,8 @@ export function createSandboxApp(options: SandboxOptions = {}): Sandbox {
     await next()
   })
   for (const service of SERVICES) app.use(`/${service}/*`, faultMiddleware(ctx, service))
+  // Before the locker service's own routes, whose session check covers every path after it.
+  app.route('/ebox', eboxAccountPublicRoutes(ctx))
   app.route('/ebox', eboxRoutes(ctx))
   app.route('/campus', campusRoutes(ctx))
   app.route('/user', userRoutes(ctx))
@@ -164,6 +169,8 @@ export function createSandboxApp(options: SandboxOptions = {}): Sandbox {
   app.route('/files', fileRoutes(ctx))
   app.route('/', uploadRoutes(ctx))
   app.route('/__sandbox', controlRoutes(ctx, reset))
+  app.route('/__sandbox', accountControlRoutes(ctx))
+  app.route('/identity', identityRoutes(ctx))
   app.route('/__sandbox', batchControlRoutes(ctx))
   app.notFound(staticHandler(options.staticDir))
   app.onError((err, c) => {

@@ -11,6 +11,8 @@ export interface StartOptions {
   host?: string
   /** Print the demo login on start. */
   demo?: boolean
+  /** The world's clock; tests may pin it. */
+  now?: () => Date
 }
 
 export interface RunningSandbox {
@@ -25,7 +27,7 @@ function urlHost(host: string): string {
 
 export async function startSandbox(options: StartOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1'
-  const { app } = createSandboxApp({ staticDir: options.staticDir })
+  const { app } = createSandboxApp({ staticDir: options.staticDir, now: options.now })
   const server: ServerType = await new Promise((started, failed) => {
     const s = serve({ fetch: app.fetch, port: options.port ?? 8080, hostname: host }, () => started(s))
     s.once('error', failed)

@@ -211,3 +211,5 @@ const chartMedian = medianOf(chart).median
 console.log(`Data centre: chart library in ${chartFiles.join(', ') || 'no file'} ${chartFiles.length === 1 && chartFiles[0].startsWith('statistic') ? 'OK' : 'NOT ONLY THE STATISTICS CHUNK'}`)
 console.log(`  chart drawn after the daily answer, 4x CPU slowdown, ${RUNS} runs: median ${chartMedian.toFixed(0)} ms, goal under 300 ms ${chartMedian < 300 ? 'OK' : 'OVER'}`)
 batchRoad.report()
+// The live scanner's figures, on the same build.
+if (spawnSync(process.execPath, [join(ROOT, 'scripts/bench-scan.mjs'), '--no-build'], { stdio: 'inherit' }).status !== 0) process.exitCode = 1

@@ -99,3 +99,23 @@ torch white none "$out/flashlight_closed.png"
 torch "$orange" "$orange" "$out/flashlight_opened.png"
 
 echo "pictures written to $out"
+
+# ---- compartment sizes on the terminal cards (empty_box_query, 72x72) and hire packages (hire, 96x96):
+# a locker door whose height grows with the size, labelled with the size's character.
+mkdir -p "$out/empty_box_query" "$out/hire"
+door() { # canvas, height of the door, label, colour, file
+  local s=$1 h=$2 top=$(( $1 - $2 - 6 ))
+  png -size "${s}x${s}" xc:none -fill "$4" -stroke none -draw "roundrectangle 10,$top $(( s - 10 )),$(( s - 6 )) 6,6" \
+    -fill white -draw "rectangle $(( s - 22 )),$(( top + h / 2 - 6 )) $(( s - 18 )),$(( top + h / 2 + 6 ))" \
+    -font "$font_bold" -pointsize $(( s / 4 )) -gravity center -annotate +0+$(( (s - h) / 2 - 2 )) "$3" "$5"
+}
+door 72 30 "微" "#FFB27A" "$out/empty_box_query/icon_tiny_box.png"
+door 72 36 "小微" "#FFA060" "$out/empty_box_query/icon_tiny_small_box.png"
+door 72 42 "小" "$orange" "$out/empty_box_query/icon_small_box.png"
+door 72 50 "中" "#F06A2A" "$out/empty_box_query/icon_middle_box.png"
+door 72 58 "大" "#E05A1E" "$out/empty_box_query/icon_big_box.png"
+door 72 64 "超" "#C84A12" "$out/empty_box_query/icon_huge_box.png"
+door 96 44 "微" "#FFB27A" "$out/hire/img_box_micro.png"
+door 96 56 "小" "$orange" "$out/hire/img_box_small.png"
+door 96 68 "中" "#F06A2A" "$out/hire/img_box_middle.png"
+door 96 80 "大" "#E05A1E" "$out/hire/img_box_big.png"

@@ -34,6 +34,8 @@ navigator.setOptions({ onTopChange: mirrorTopPage })
 app.mount('#app')
 // Lets browser tests open a screen directly; production builds do not carry it.
 if (import.meta.env.MODE !== 'production') Object.assign(window, { __appNavigator: navigator })
+// The simulated identity app of the sandbox; production builds leave it out.
+if (import.meta.env.MODE !== 'production') void import('./platform/identity-app-sim').then((m) => m.installSimulatedIdentityApp())
 // A reload starts afresh at the entry page, as a phone app would.
 navigator.reLaunch('/' + ENTRY_ROUTE).then(closeLaunchScreen)
 // Sandbox and development builds pay through a simulated pay sheet, fetched once the first screen is up.

@@ -10,6 +10,8 @@ import {
   verifyPassword,
 } from '../world'
 import { eboxDeliveryRoutes } from './ebox-delivery'
+import { eboxAccountRoutes } from './ebox-account'
+import { eboxHireRoutes } from './ebox-hire'
 import { eboxTerminalRoutes } from './ebox-terminal'
 import { eboxWalletRoutes } from './ebox-wallet'
 import { eboxOrderRoutes } from './ebox-orders'
@@ -70,8 +72,10 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
 
   r.get('/v2/operator/stats', (c) => ok(c, { count: todayStats(ctx.world(), c.get('courier').operator_id, ctx.now()) }))
 
+  r.route('/', eboxHireRoutes(ctx))
   r.route('/', eboxTerminalRoutes(ctx))
   r.route('/', eboxDeliveryRoutes(ctx))
+  r.route('/', eboxAccountRoutes(ctx))
   r.route('/', eboxWalletRoutes(ctx))
   r.route('/', eboxOrderRoutes(ctx))
   r.route('/', eboxBatchRoutes(ctx))

@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import { answer, requireCourier, type SandboxContext, type SandboxEnv } from '../http'
 import { Refusal, STATUS } from '../lockers'
 import { formatLocalTime } from '../world'
+import { userAccountRoutes } from './user-account'
 
 /** The maker's onboarding account that the app's sandbox settings name. */
 export const EBPP_ACCOUNT_ID = '5f0000000000000000000001'
@@ -19,6 +20,8 @@ export function userRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
       return { registered: true }
     }),
   )
+
+  r.route('/', userAccountRoutes(ctx))
 
   return r
 }

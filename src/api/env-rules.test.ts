@@ -18,6 +18,14 @@ function fullSet(): Record<string, string | undefined> {
     VITE_AD_APP_ID: 'ad-app',
     VITE_SPLASH_ADPID: 'splash',
     VITE_FEED_ADPID: 'feed',
+    VITE_SMS_WXID: 'wxid',
+    VITE_REAL_NAME_APP_ID: '2021000000000001',
+    VITE_REAL_NAME_JOB_ID: 'job',
+    VITE_REAL_NAME_PID: '2088000000000001',
+    VITE_REAL_NAME_PROJECT_ID: 'project',
+    VITE_ME_ADPID: 'me',
+    VITE_ICP_NUMBER: '粤ICP备00000000号-1',
+    VITE_ICP_QUERY_URL: 'https://beian.miit.gov.cn/',
   })
   return vars
 }

@@ -36,8 +36,7 @@ export const loadingOverlay = reactive({ visible: false, message: '' })
 export function createBrowserFeedback(): FeedbackFacility {
   return {
     toast(message, duration = TOAST_DURATION) {
-      // A toast replaces the overlay, as the phone's own toast does.
-      loadingOverlay.visible = false
+      // The overlay stays up: a screen hides it itself once its wait is over.
       showToast({ message: String(message), duration, forbidClick: false, wordBreak: 'break-word' })
     },
     modal(o) {

@@ -75,8 +75,27 @@ describe('full-screen scanner', () => {
     expect(el.querySelector('.qv-scanner__tip')?.textContent).toBe('请将投递二维码置于框内')
     expect(el.querySelector('.qv-scanner__frame--drawn')).not.toBeNull()
     expect(el.querySelector<HTMLElement>('.qv-scanner__line')!.style.animationDuration).toBe('3s')
-    expect(view.options).toEqual({ kind: 'qr', continuous: false, sleepMs: 0, keepPictures: false })
+    expect(view.options).toEqual({ kind: 'qr', continuous: false, sleepMs: 0, keepPictures: false, scanArea: expect.any(Function) })
     expect(view.host && el.contains(view.host)).toBe(true)
+  })
+
+  it('reads codes where the frame stands over the camera picture', async () => {
+    const rects: Record<string, Partial<DOMRect>> = {
+      'qv-scanner__camera': { left: 0, top: 0, width: 390, height: 844 },
+      'qv-scanner__frame': { left: 45, top: 247, width: 300, height: 300 },
+    }
+    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const key = Object.keys(rects).find((k) => this.classList.contains(k))
+      return { left: 0, top: 0, width: 0, height: 0, ...(key ? rects[key] : {}) } as DOMRect
+    })
+    try {
+      const view = fakeView()
+      await open()
+      const area = view.options!.scanArea as () => unknown
+      expect(area()).toEqual({ x: 45, y: 247, width: 300, height: 300 })
+    } finally {
+      spy.mockRestore()
+    }
   })
 
   it('draws no frame when the scan asks for none', async () => {

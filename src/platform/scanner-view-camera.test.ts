@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cameraConstraints, cameraError, createCameraScannerView, frameSize, hasTorch, openCamera } from './scanner-view-camera'
+import { areaRect, cameraConstraints, cameraError, createCameraScannerView, frameCut, frameSize, hasTorch, openCamera } from './scanner-view-camera'
 import { getPicture, type ScannerViewOptions } from './scanner-view'
-import type { CodeReader } from './code-reader'
+import type { CodeReader, FrameCut } from './code-reader'
 
 describe('frame size', () => {
   it.each([
@@ -13,6 +13,33 @@ describe('frame size', () => {
     [0, 0, 0, 0],
   ])('%i x %i is decoded at %i x %i', (w, h, ew, eh) => {
     expect(frameSize(w, h)).toEqual({ width: ew, height: eh })
+  })
+})
+
+describe('frame cut to the scan area', () => {
+  const delivery = { width: 390, height: 287 }
+  const centred300 = areaRect({ width: 300, height: 300 }, delivery)
+
+  it.each<[string, { width: number; height: number }, { width: number; height: number }, Parameters<typeof frameCut>[2], FrameCut]>([
+    // The picture covers the host: its sides are cut off, and the 300 x 300 area (with its margin) takes the middle.
+    ['the delivery screen, landscape 720p camera', { width: 1280, height: 720 }, delivery, centred300, { sx: 169, sy: 0, sw: 942, sh: 720, dw: 942, dh: 720 }],
+    ['the delivery screen, portrait camera', { width: 720, height: 1280 }, delivery, centred300, { sx: 13, sy: 375, sw: 694, sh: 530, dw: 694, dh: 530 }],
+    ['a 1080p camera, decoded at 720p', { width: 1920, height: 1080 }, delivery, centred300, { sx: 254, sy: 0, sw: 1412, sh: 1080, dw: 941, dh: 720 }],
+    ['the full-screen frame above the middle', { width: 1280, height: 720 }, { width: 390, height: 844 }, { x: 45, y: 247, width: 300, height: 300 }, { sx: 480, sy: 178, sw: 320, sh: 321, dw: 320, dh: 321 }],
+    ['no scan area: the part the host shows', { width: 1280, height: 720 }, { width: 800, height: 300 }, null, { sx: 0, sy: 120, sw: 1280, sh: 480, dw: 1280, dh: 480 }],
+    ['a host not measured yet: the whole frame', { width: 1920, height: 1080 }, { width: 0, height: 0 }, centred300, { sx: 0, sy: 0, sw: 1920, sh: 1080, dw: 1280, dh: 720 }],
+    ['an area outside the host: the whole frame', { width: 1280, height: 720 }, delivery, { x: 500, y: 0, width: 100, height: 100 }, { sx: 0, sy: 0, sw: 1280, sh: 720, dw: 1280, dh: 720 }],
+  ])('%s', (_name, video, box, area, expected) => {
+    expect(frameCut(video, box, area)).toEqual(expected)
+  })
+
+  it('an area given by a function is taken as it answers, for every frame', () => {
+    let rect = { x: 1, y: 2, width: 3, height: 4 }
+    const area = () => rect
+    expect(areaRect(area, delivery)).toEqual({ x: 1, y: 2, width: 3, height: 4 })
+    rect = { x: 5, y: 6, width: 7, height: 8 }
+    expect(areaRect(area, delivery)).toEqual(rect)
+    expect(areaRect(undefined, delivery)).toBeNull()
   })
 })
 
@@ -65,7 +92,7 @@ describe('camera opening', () => {
 })
 
 /** A camera and decoder that the test controls. */
-function rig(opts: { torch?: boolean; gum?: () => Promise<MediaStream>; makeReader?: () => Promise<CodeReader> } = {}) {
+function rig(opts: { torch?: boolean; gum?: () => Promise<MediaStream>; makeReader?: () => Promise<CodeReader>; ResizeObserver?: typeof ResizeObserver } = {}) {
   const track = {
     stop: vi.fn(),
     applyConstraints: vi.fn(async () => undefined),
@@ -74,7 +101,13 @@ function rig(opts: { torch?: boolean; gum?: () => Promise<MediaStream>; makeRead
   const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream
   const getUserMedia = vi.fn(opts.gum ?? (async () => stream))
   let next: string | null = null
-  const reader: CodeReader = { read: vi.fn(async () => next) }
+  const reader: CodeReader = {
+    read: vi.fn(async (_video: HTMLVideoElement, _cut: FrameCut, picture) => {
+      if (next === null) return null
+      return picture ? { text: next, picture: new Blob(['jpeg'], { type: 'image/jpeg' }) } : { text: next }
+    }),
+  }
+  const makeReader = vi.fn(opts.makeReader ?? (async () => reader))
   const videos: HTMLVideoElement[] = []
   const doc = {
     createElement(tag: string) {
@@ -90,21 +123,19 @@ function rig(opts: { torch?: boolean; gum?: () => Promise<MediaStream>; makeRead
         ;(el as HTMLVideoElement).pause = vi.fn()
         videos.push(el as HTMLVideoElement)
       }
-      if (tag === 'canvas') {
-        ;(el as HTMLCanvasElement).getContext = (() => ({ drawImage: vi.fn() })) as never
-        ;(el as HTMLCanvasElement).toBlob = (cb: BlobCallback) => cb(new Blob(['jpeg'], { type: 'image/jpeg' }))
-      }
       return el
     },
   } as unknown as Document
   const view = createCameraScannerView({
     navigator: { mediaDevices: { getUserMedia } as unknown as MediaDevices },
     document: doc,
-    makeReader: opts.makeReader ?? (async () => reader),
+    makeReader,
     intervalMs: 100,
+    ResizeObserver: opts.ResizeObserver,
   })
   return {
     view,
+    makeReader,
     track,
     stream,
     reader,
@@ -142,6 +173,42 @@ describe('camera scanner view', () => {
     expect(results).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(200)
     expect(results).toHaveLength(2)
+    r.view.release()
+  })
+
+  it('loads the decoder only once a camera runs', async () => {
+    const refused = rig({ gum: () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })) })
+    await refused.view.start(document.createElement('div'), waybill, vi.fn(), vi.fn())
+    expect(refused.makeReader).not.toHaveBeenCalled()
+    const r = rig()
+    await r.view.start(document.createElement('div'), waybill, vi.fn())
+    expect(r.makeReader).toHaveBeenCalledWith('code128')
+    r.view.release()
+  })
+
+  it('cuts every frame to the scan area of the host at its current size, measuring the page only once', async () => {
+    let resized: ResizeObserverCallback = () => undefined
+    const observed: Element[] = []
+    class FakeObserver {
+      constructor(cb: ResizeObserverCallback) {
+        resized = cb
+      }
+      observe(el: Element) {
+        observed.push(el)
+      }
+      disconnect = vi.fn()
+    }
+    const r = rig({ ResizeObserver: FakeObserver as unknown as typeof ResizeObserver })
+    const host = document.createElement('div')
+    const measure = vi.spyOn(host, 'getBoundingClientRect').mockReturnValue({ width: 390, height: 287 } as DOMRect)
+    await r.view.start(host, { ...waybill, scanArea: { width: 300, height: 300 } }, vi.fn())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(observed).toEqual([host])
+    expect(vi.mocked(r.reader.read).mock.calls[0].slice(1)).toEqual([{ sx: 254, sy: 0, sw: 1412, sh: 1080, dw: 941, dh: 720 }, { width: 1280, height: 720 }])
+    resized([{ contentRect: { width: 390, height: 844 } } as ResizeObserverEntry], {} as ResizeObserver)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(vi.mocked(r.reader.read).mock.calls[1][1]).toEqual(frameCut({ width: 1920, height: 1080 }, { width: 390, height: 844 }, areaRect({ width: 300, height: 300 }, { width: 390, height: 844 })))
+    expect(measure).toHaveBeenCalledTimes(1)
     r.view.release()
   })
 

@@ -1,7 +1,8 @@
-// Live camera scanner in a host element: getUserMedia (rear camera, at most 720p) and ZXing.
-import { createCodeReader, type CodeReader } from './code-reader'
+// Live camera scanner in a host element: getUserMedia (rear camera, at most 720p), frames cut to the
+// scan area and decoded by ZXing in a worker.
+import { createCodeReader, type CodeReader, type FrameCut, type FrameRead } from './code-reader'
 import { createScanLoop, type LoopTimers, type ScanLoop } from './scan-loop'
-import { keepPicture, type ScannerViewController, type ScannerViewError, type ScannerViewOptions, type ScannerViewResult } from './scanner-view'
+import { keepPicture, type ScanArea, type ScannerViewController, type ScannerViewError, type ScannerViewOptions, type ScannerViewResult, type ViewRect } from './scanner-view'
 
 export const MAX_LONG_SIDE = 1280
 export const MAX_SHORT_SIDE = 720
@@ -22,6 +23,56 @@ export function frameSize(width: number, height: number): { width: number; heigh
   const short = Math.min(width, height)
   const scale = Math.min(1, MAX_LONG_SIDE / long, MAX_SHORT_SIDE / short)
   return { width: Math.round(width * scale), height: Math.round(height * scale) }
+}
+
+/** A code lying across the scan area's edge is still read: the cut reaches this share of its size beyond it. */
+export const SCAN_AREA_MARGIN = 0.125
+
+interface Size {
+  width: number
+  height: number
+}
+
+/** The scan area as a rectangle of the host, which is `box` in size; null for the whole host. */
+export function areaRect(area: ScanArea | undefined, box: Size): ViewRect | null {
+  if (!area) return null
+  if (typeof area === 'function') return area()
+  return { x: (box.width - area.width) / 2, y: (box.height - area.height) / 2, width: area.width, height: area.height }
+}
+
+/**
+ * Where a frame is cut: the part of the video under the scan area of a host of size `box` that shows
+ * the video scaled to cover it (object-fit: cover), in video pixels, and the size it is decoded at.
+ * Without a measured host, the whole frame.
+ */
+export function frameCut(video: Size, box: Size, area: ViewRect | null, margin = SCAN_AREA_MARGIN): FrameCut {
+  const out = frameSize(video.width, video.height)
+  let sx = 0
+  let sy = 0
+  let sw = video.width
+  let sh = video.height
+  if (out.width && box.width > 0 && box.height > 0) {
+    const scale = Math.max(box.width / video.width, box.height / video.height)
+    const left = (box.width - video.width * scale) / 2
+    const top = (box.height - video.height * scale) / 2
+    const a = area ?? { x: 0, y: 0, width: box.width, height: box.height }
+    const mx = a.width * margin
+    const my = a.height * margin
+    const x0 = Math.max(0, a.x - mx)
+    const y0 = Math.max(0, a.y - my)
+    const x1 = Math.min(box.width, a.x + a.width + mx)
+    const y1 = Math.min(box.height, a.y + a.height + my)
+    if (x1 > x0 && y1 > y0) {
+      const clampX = (v: number) => Math.min(video.width, Math.max(0, v))
+      const clampY = (v: number) => Math.min(video.height, Math.max(0, v))
+      sx = Math.floor(clampX((x0 - left) / scale))
+      sy = Math.floor(clampY((y0 - top) / scale))
+      sw = Math.ceil(clampX((x1 - left) / scale)) - sx
+      sh = Math.ceil(clampY((y1 - top) / scale)) - sy
+    }
+  }
+  const k = out.width ? out.width / video.width : 1
+  return { sx, sy, sw, sh, dw: Math.max(1, Math.round(sw * k)), dh: Math.max(1, Math.round(sh * k)) }
 }
 
 type TorchTrack = Pick<MediaStreamTrack, 'applyConstraints'> & { getCapabilities?: () => MediaTrackCapabilities }
@@ -59,14 +110,10 @@ export interface CameraEnv {
   navigator?: Pick<Navigator, 'mediaDevices'>
   document?: Document
   timers?: LoopTimers
-  /** Defaults to the ZXing reader; tests pass a fake. */
+  /** Defaults to the ZXing reader in its worker; tests pass a fake. */
   makeReader?: (kind: ScannerViewOptions['kind']) => Promise<CodeReader>
   intervalMs?: number
-}
-
-interface Hit {
-  text: string
-  picture?: Blob
+  ResizeObserver?: typeof ResizeObserver
 }
 
 function playQuietly(v: HTMLVideoElement): void {
@@ -76,16 +123,6 @@ function playQuietly(v: HTMLVideoElement): void {
   } catch {
     /* no media support */
   }
-}
-
-function toJpeg(canvas: HTMLCanvasElement): Promise<Blob | null> {
-  return new Promise((done) => {
-    try {
-      canvas.toBlob((b) => done(b), 'image/jpeg', 0.85)
-    } catch {
-      done(null)
-    }
-  })
 }
 
 export function createCameraScannerView(env: CameraEnv = {}): ScannerViewController {
@@ -101,6 +138,9 @@ export function createCameraScannerView(env: CameraEnv = {}): ScannerViewControl
   let loop: ScanLoop | null = null
   let torchOn = false
   let torchSupported = false
+  let observer: ResizeObserver | null = null
+  // The host's size, kept by a ResizeObserver so that no frame has to measure the page.
+  const box: Size = { width: 0, height: 0 }
 
   const stopStream = (): void => {
     stream?.getTracks().forEach((t) => t.stop())
@@ -125,9 +165,6 @@ export function createCameraScannerView(env: CameraEnv = {}): ScannerViewControl
         fail({ code: 'no-camera', message: 'camera not available in this browser' })
         return
       }
-      // The decoder loads while the camera starts.
-      const readerP = makeReader(options.kind)
-      readerP.catch(() => undefined)
       try {
         stream = await openCamera(media)
       } catch (e) {
@@ -138,6 +175,9 @@ export function createCameraScannerView(env: CameraEnv = {}): ScannerViewControl
         stopStream()
         return
       }
+      // Only a running camera needs the decoder; it loads while the first frames arrive.
+      const readerP = makeReader(options.kind)
+      readerP.catch(() => undefined)
       track = (stream.getVideoTracks()[0] as MediaStreamTrack & TorchTrack) ?? null
       torchSupported = hasTorch(track)
 
@@ -151,6 +191,20 @@ export function createCameraScannerView(env: CameraEnv = {}): ScannerViewControl
       host.appendChild(v)
       video = v
       if (!paused) playQuietly(v)
+      const RO = env.ResizeObserver ?? globalThis.ResizeObserver
+      if (typeof RO === 'function') {
+        observer = new RO((entries) => {
+          const r = entries[entries.length - 1]?.contentRect
+          if (r) {
+            box.width = r.width
+            box.height = r.height
+          }
+        })
+        observer.observe(host)
+      }
+      const first = host.getBoundingClientRect()
+      box.width = first.width
+      box.height = first.height
 
       let reader: CodeReader
       try {
@@ -161,23 +215,16 @@ export function createCameraScannerView(env: CameraEnv = {}): ScannerViewControl
       }
       if (released) return
 
-      const canvas = doc.createElement('canvas')
-      const read = async (): Promise<Hit | null> => {
+      const read = async (): Promise<FrameRead | null> => {
         // Nothing to read until the first frame has arrived.
         if (!video || video.readyState < 2) return null
-        const { width, height } = frameSize(video.videoWidth, video.videoHeight)
-        if (!width || !height) return null
-        if (canvas.width !== width) canvas.width = width
-        if (canvas.height !== height) canvas.height = height
-        const ctx = canvas.getContext('2d', { willReadFrequently: true })
-        if (!ctx) return null
-        ctx.drawImage(video, 0, 0, width, height)
-        const text = await reader.read(canvas)
-        if (text === null) return null
-        if (!options.keepPictures) return { text }
-        return { text, picture: (await toJpeg(canvas)) ?? undefined }
+        const size = { width: video.videoWidth, height: video.videoHeight }
+        const picture = frameSize(size.width, size.height)
+        if (!picture.width || !picture.height) return null
+        const cut = frameCut(size, box, areaRect(options.scanArea, box))
+        return reader.read(video, cut, options.keepPictures ? picture : null)
       }
-      const deliver = (hit: Hit): void => {
+      const deliver = (hit: FrameRead): void => {
         const result: ScannerViewResult = { text: hit.text }
         if (hit.picture) result.picture = keepPicture(hit.picture, PICTURE_FOLDER)
         onResult(result)
@@ -212,6 +259,8 @@ export function createCameraScannerView(env: CameraEnv = {}): ScannerViewControl
       released = true
       loop?.stop()
       loop = null
+      observer?.disconnect()
+      observer = null
       stopStream()
       if (video) {
         video.pause()

@@ -1,8 +1,24 @@
 // Camera scanner embedded in a screen (the delivery screens' live waybill scanner).
 import type { CodeKind } from './scanner'
 
+/** A rectangle in CSS pixels, relative to the view's host element. */
+export interface ViewRect {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/**
+ * The part of the view where codes are read: a size centred in the view, or a function answering
+ * the rectangle (it is called for every frame, so it must not measure the page).
+ */
+export type ScanArea = { width: number; height: number } | (() => ViewRect | null)
+
 export interface ScannerViewOptions {
   kind: CodeKind
+  /** Only codes in this part of the picture are read; the whole view when missing. */
+  scanArea?: ScanArea
   /** Keep scanning after a result, sleeping sleepMs between results. */
   continuous: boolean
   sleepMs: number

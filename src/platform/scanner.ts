@@ -41,6 +41,21 @@ async function browserScanner(): Promise<ScannerFacility> {
   return mod.createBrowserScanner()
 }
 
+/**
+ * Fetches the full-screen scanner's and the camera view's code ahead of a first scan, when the page is
+ * idle. The decoder is not among it: it loads only once a camera runs.
+ */
+export function preloadScanner(g: { requestIdleCallback?: (cb: () => void) => unknown } = globalThis): void {
+  // An installed facility (a native scanner, a test double) needs no browser code.
+  if (impl) return
+  const fetchAhead = (): void => {
+    void import('./scanner-screen').catch(() => undefined)
+    void import('./scanner-view-camera').catch(() => undefined)
+  }
+  if (typeof g.requestIdleCallback === 'function') g.requestIdleCallback(fetchAhead)
+  else setTimeout(fetchAhead, 0)
+}
+
 export async function openScanner(
   options: ScanOptions,
   onResult: (result: ScanResult) => void,
