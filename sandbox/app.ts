@@ -157,6 +157,15 @@ export function createSandboxApp(options: SandboxOptions = {}): Sandbox {
     settleBatchOrders(world, now())
     await next()
   })
+  // API answers: never sniffed, never cached, no referrer passed on.
+  for (const service of SERVICES) {
+    app.use(`/${service}/*`, async (c, next) => {
+      await next()
+      c.header('X-Content-Type-Options', 'nosniff')
+      c.header('Referrer-Policy', 'no-referrer')
+      c.header('Cache-Control', 'no-store')
+    })
+  }
   for (const service of SERVICES) app.use(`/${service}/*`, faultMiddleware(ctx, service))
   // Before the locker service's own routes, whose session check covers every path after it.
   app.route('/ebox', eboxAccountPublicRoutes(ctx))

@@ -195,7 +195,8 @@ export function availableBalance(world: World, operatorId: number, terminal: Ter
 
 /** Whether a number of the world matches a masked one digit by digit. */
 export function matchesMask(mask: string, mobile: string): boolean {
-  if (mask.length !== mobile.length) return false
+  // A mask of stars only names nobody; it must not list every recipient.
+  if (mask.length !== mobile.length || !/\d/.test(mask)) return false
   return [...mask].every((ch, i) => ch === '*' || ch === mobile[i])
 }
 

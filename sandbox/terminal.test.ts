@@ -112,6 +112,7 @@ describe('racks, shelves and batch doors', () => {
 
   it('opens the free, working doors of a cabinet group; a refresh drops the ones taken since', async () => {
     await t.control('box', { terminal_code: 'T0002', box_code: 'M0105', usable: false })
+    await t.post(demo, '/ebox/v2/operator/terminal/scan/login', { args: 'T0002' })
     const open = await t.post(demo, '/ebox/v2/operator/rack/empty/open', { terminal_code: 'T0002', rack_code: '01' })
     expect(open.body.status).toBe(0)
     // M0102 is taken, M0104 booked, M0105 broken.
@@ -141,7 +142,9 @@ describe('racks, shelves and batch doors', () => {
     const fixture = structuredClone(defaultFixture)
     for (const b of fixture.boxes!) if (b.terminal_code === 'T0002' && b.rack_code === '02') b.usable = false
     t = testClient({ fixture })
-    const a = await t.post(await t.login(), '/ebox/v2/operator/rack/empty/open', { terminal_code: 'T0002', rack_code: '02' })
+    const cookie = await t.login()
+    await t.post(cookie, '/ebox/v2/operator/terminal/scan/login', { args: 'T0002' })
+    const a = await t.post(cookie, '/ebox/v2/operator/rack/empty/open', { terminal_code: 'T0002', rack_code: '02' })
     expect(a.body).toMatchObject({ status: 1004, msg: '该柜组暂无空闲格口' })
   })
 

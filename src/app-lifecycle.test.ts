@@ -22,7 +22,7 @@ let ads: AdsDouble
 let log: ReturnType<typeof vi.spyOn>
 let errors: ReturnType<typeof vi.spyOn>
 let relaunch: ReturnType<typeof vi.spyOn>
-const logged = () => log.mock.calls.map((c: unknown[]) => c[0])
+const logged = () => log.mock.calls.map((c: unknown[]) => c[1])
 
 beforeEach(() => {
   vi.resetAllMocks()
@@ -37,6 +37,15 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('launch', () => {
+  it('clears the hand-over keys of a past delivery road', () => {
+    const keys = ['mobile_deliver_info', 'cancel_delivery_info', 'delivery_success', 'delivered_box_code']
+    for (const k of keys) setStorage(k, k === 'delivery_success' ? true : { item_id: 'SF1', msisdn: '13912345678' })
+    setStorage('isShowIndexSlot', true)
+    createAppLifecycle(createAppStore()).launch()
+    expect(keys.map((k) => getStorage(k))).toEqual(['', '', '', ''])
+    expect(getStorage('isShowIndexSlot')).toBe(true)
+  })
+
   it('logs, hands over the privacy settings and switches the splash advert on at a first start', () => {
     createAppLifecycle(createAppStore()).launch()
     expect(logged()).toEqual(['App Launch', '首次启动，展示开屏广告', '展示开屏广告'])
@@ -130,7 +139,7 @@ describe('checkAuthStatus', () => {
     const failure = { errMsg: 'request:fail timeout' }
     api.getOperatorInfo.mockRejectedValue(failure)
     await expect(createAppLifecycle(createAppStore()).checkAuthStatus()).resolves.toBeUndefined()
-    expect(errors.mock.calls[0].slice(0, 2)).toEqual(['检查认证状态失败:', failure])
+    expect(errors.mock.calls[0].slice(1, 3)).toEqual(['检查认证状态失败:', failure])
     vi.advanceTimersByTime(500)
     expect(relaunch.mock.calls).toEqual([['/pages/me/login']])
   })

@@ -8,6 +8,7 @@ import { appSetTimeout } from './platform/timers'
 import { createLogger } from './platform/logger'
 import { setAdPrivacySettings, setSplashAdEnabled, type AdPrivacySettings } from './platform/ads'
 import { recordSplashAdShown, shouldShowSplashAd } from './utils/ad-manager'
+import { clearHandOverKeys } from './utils/hand-over'
 
 const logger = createLogger('App')
 
@@ -73,6 +74,7 @@ export function createAppLifecycle(store: Store<RootState>): AppLifecycle {
   return {
     launch() {
       logger.log('App Launch')
+      clearHandOverKeys()
       void checkAuthStatus()
       setAdPrivacySettings({ ...LAUNCH_AD_PRIVACY })
       if (shouldShowSplashAd()) {

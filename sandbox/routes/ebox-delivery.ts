@@ -129,7 +129,9 @@ export function eboxDeliveryRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     answer(c, () => {
       const world = ctx.world()
       requireTerminal(world, q(c, 'terminal_code'))
-      const image = world.waybillImages.find((i) => i.item_id === q(c, 'item_id'))
+      // A photo record is its uploader's: another courier's is not there for this one.
+      const me = c.get('courier').operator_id
+      const image = world.waybillImages.find((i) => i.item_id === q(c, 'item_id') && i.operator_id === me)
       return { is_exist: image ? 1 : 0, img_url: image?.img_url ?? '' }
     }),
   )
@@ -144,7 +146,7 @@ export function eboxDeliveryRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
       if (!itemId) throw new Refusal(STATUS.badRequest, '请输入运单号')
       const upload = Object.hasOwn(world.uploads, imgUrl) ? world.uploads[imgUrl] : undefined
       if (!upload || upload.operator_id !== c.get('courier').operator_id) throw new Refusal(STATUS.notFound, '图片不存在，请重新上传')
-      world.waybillImages = world.waybillImages.filter((i) => i.item_id !== itemId)
+      world.waybillImages = world.waybillImages.filter((i) => !(i.item_id === itemId && i.operator_id === upload.operator_id))
       world.waybillImages.push({
         item_id: itemId,
         img_url: imgUrl,

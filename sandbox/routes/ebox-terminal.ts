@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { answer, readJsonBody, textOf, type SandboxContext, type SandboxEnv } from '../http'
 import {
+  availableBalance,
   BOX_CODE,
   BOX_TYPES,
   boxCaption,
@@ -19,6 +20,7 @@ import {
 } from '../lockers'
 import { tookOutLately } from '../orders'
 import { formatLocalTime, isInBox, type Box, type Courier, type Rack, type World } from '../world'
+import { hasScanLogin, recordScanLogin } from '../guards'
 
 function requireRack(world: World, terminalCode: string, rackCode: string): Rack {
   const rack = rackCode ? findRack(world, terminalCode, rackCode) : undefined
@@ -61,6 +63,7 @@ export function eboxTerminalRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     return answer(c, () => {
       const terminal = requireTerminal(ctx.world(), textOf(body.args))
       const courier = c.get('courier')
+      recordScanLogin(ctx.world(), courier.operator_id, terminal.terminal_code)
       return {
         terminal_code: terminal.terminal_code,
         terminal_name: terminal.terminal_name,
@@ -147,6 +150,12 @@ export function eboxTerminalRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     return answer(c, () => {
       const world = ctx.world()
       const rack = batchRack(world, body)
+      const courier = c.get('courier')
+      // Doors open only for a courier logged in at that terminal who may pay for what goes in.
+      if (!hasScanLogin(world, courier.operator_id, rack.terminal_code)) throw new Refusal(STATUS.notAllowed, '请先扫码登录该柜机')
+      if (availableBalance(world, courier.operator_id, requireTerminal(world, rack.terminal_code)) < 0) {
+        throw new Refusal(STATUS.balanceLow, '余额不足，请先在柜机上充值')
+      }
       // A broken door stays shut.
       const openBoxes = freeBoxes(world, rack.terminal_code, { rack_code: rack.rack_code })
         .filter((b) => b.usable)

@@ -9,6 +9,7 @@ import {
   todayStats,
   verifyPassword,
 } from '../world'
+import { LOGIN_HELD_MSG, loginFailed, loginHeld, loginSucceeded } from '../guards'
 import { eboxDeliveryRoutes } from './ebox-delivery'
 import { eboxAccountRoutes } from './ebox-account'
 import { eboxHireRoutes } from './ebox-hire'
@@ -29,11 +30,17 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
   r.post('/v2/operator/login', async (c) => {
     const world = ctx.world()
     const body = await readJsonBody(c)
-    const courier = findCourierByUsername(world, text(body.username))
+    const username = text(body.username)
+    const now = ctx.now().getTime()
+    // Too many wrong passwords in a row hold that number back for a while, right password or not.
+    if (loginHeld(world, username, now)) return fail(c, 1010, LOGIN_HELD_MSG)
+    const courier = findCourierByUsername(world, username)
     // One answer for an unknown user and a wrong password, so accounts cannot be probed.
     if (!verifyPassword(text(body.password), courier?.password_hash) || !courier) {
+      loginFailed(world, username, now)
       return fail(c, 1001, '用户名或密码错误')
     }
+    loginSucceeded(world, username)
     // Only an active account gets a session; the app refuses the others by their status.
     if (courier.status === 1) {
       const previous = sessionToken(c)

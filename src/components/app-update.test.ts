@@ -133,7 +133,7 @@ describe('version check', () => {
   ])('routes without a dialog for %s', async (_, record, unusable) => {
     const w = await open(record)
     expect(w.find('[role="dialog"]').exists()).toBe(false)
-    expect(log.mock.calls.some((c: unknown[]) => c[0] === '不需要更新')).toBe(unusable)
+    expect(log.mock.calls.some((c: unknown[]) => c[1] === '不需要更新')).toBe(unusable)
     vi.advanceTimersByTime(500)
     expect(nav.reLaunch).toHaveBeenCalledWith('/pages/me/login')
   })
@@ -282,7 +282,7 @@ describe('login routing', () => {
     setStorage('isLogin', true)
     api.operatorSigin.mockRejectedValue({ errMsg: 'request:fail', statusCode: 401 })
     await open(undefined)
-    expect(log.mock.calls.map((c: unknown[]) => c[0])).toContain('singin error {"errMsg":"request:fail","statusCode":401}')
+    expect(log.mock.calls.map((c: unknown[]) => c[1])).toContain('singin error {"errMsg":"request:fail","statusCode":401}')
     vi.advanceTimersByTime(499)
     expect(nav.reLaunch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)

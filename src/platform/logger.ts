@@ -3,11 +3,11 @@ export interface Logger {
   error(...args: unknown[]): void
 }
 
-/** Console logging that names the module after each message. */
+/** Console logging with the module's name as a tag in front, so each message reads as given. */
 export function createLogger(module: string, target: Pick<Console, 'log' | 'error'> = console): Logger {
-  const where = `(${module})`
+  const tag = `[${module}]`
   return {
-    log: (...args) => target.log(...args, where),
-    error: (...args) => target.error(...args, where),
+    log: (...args) => target.log(tag, ...args),
+    error: (...args) => target.error(tag, ...args),
   }
 }

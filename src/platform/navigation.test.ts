@@ -2,16 +2,21 @@ import { describe, expect, it, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
-import { navigator, navigateTo, navigateBack, reLaunch, switchTab, redirectTo } from './navigation'
-import { onHide, onLoad, onShow, onUnload, onReady, usePageScope } from './page'
+import { bindHistory, navigator, navigateTo, navigateBack, reLaunch, switchTab, redirectTo } from './navigation'
+import { onBackPress, onHide, onLoad, onShow, onUnload, onReady, usePageScope } from './page'
 import { parseUrl, buildUrl, type PageEntry } from './route-table'
+import { hideTabBar, resetTabBar, tabBarVisible } from './tabbar'
 
 const log: string[] = []
+
+// Pages named "hold" keep themselves on a back action while `holding` is set.
+let holding = false
 
 function page(name: string) {
   return defineComponent({
     setup() {
       const scope = usePageScope()
+      onBackPress(() => name === 'hold' && holding)
       onLoad((q) => log.push(`${name}:load ${JSON.stringify(q)}`))
       onShow(() => log.push(`${name}:show`))
       onReady(() => log.push(`${name}:ready`))
@@ -30,6 +35,9 @@ const table: PageEntry[] = [
   { route: 'pages/a', title: 'A', load: async () => ({ default: page('a') }) },
   { route: 'pages/b', title: 'B', load: async () => ({ default: page('b') }) },
   { route: 'pages/c', title: 'C', load: async () => ({ default: page('c') }) },
+  { route: 'pages/hold', title: 'H', load: async () => ({ default: page('hold') }) },
+  // Its code never arrives: the page is closed before it mounts.
+  { route: 'pages/slow', title: 'S', load: () => new Promise(() => undefined) },
 ]
 
 async function settle() {
@@ -139,6 +147,135 @@ describe('page stack', () => {
     await settle()
     await navigator.back()
     expect(routes()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('tab bar', () => {
+  it('follows the page on top: hidden by the splash page, shown on the tab page that replaces it', async () => {
+    resetTabBar()
+    hideTabBar()
+    await nextTick()
+    expect(tabBarVisible.value).toBe(false)
+    await reLaunch('/pages/index/index')
+    await settle()
+    expect(tabBarVisible.value).toBe(true)
+    expect(wrapper.find('nav.tabbar').exists()).toBe(true)
+  })
+})
+
+describe('navigations that never open', () => {
+  it('settle (rejected) when their page is closed before it mounts', async () => {
+    const opening = navigateTo('/pages/slow')
+    const relaunched = reLaunch('/pages/b')
+    await expect(opening).rejects.toHaveProperty('errMsg')
+    await settle()
+    await expect(relaunched).resolves.toBeUndefined()
+  })
+})
+
+/** A browser history of one document: entries with states, traversals answered by popstate. */
+function fakeWindow() {
+  const listeners: Array<(e: PopStateEvent) => void> = []
+  const entries: unknown[] = [null]
+  let index = 0
+  let left = false
+  const pop = () => listeners.forEach((fn) => fn({ state: entries[index] } as PopStateEvent))
+  const history = {
+    get state() {
+      return entries[index]
+    },
+    pushState(data: unknown) {
+      entries.splice(index + 1, entries.length, data)
+      index++
+    },
+    replaceState(data: unknown) {
+      entries[index] = data
+    },
+    go(delta: number) {
+      const to = index + delta
+      if (to < 0) {
+        left = true
+        return
+      }
+      index = to
+      setTimeout(pop, 0)
+    },
+  }
+  return {
+    win: {
+      history,
+      addEventListener: (_: string, fn: any) => listeners.push(fn),
+      removeEventListener: () => undefined,
+    } as any,
+    /** The phone's back action. */
+    back: async () => {
+      history.go(-1)
+      await new Promise((r) => setTimeout(r, 5))
+      await settle()
+    },
+    get length() {
+      return index
+    },
+    get left() {
+      return left
+    },
+  }
+}
+
+describe('the phone back action', () => {
+  let phone: ReturnType<typeof fakeWindow>
+  let unbind: () => void
+  beforeEach(async () => {
+    holding = false
+    phone = fakeWindow()
+    unbind = bindHistory(navigator, phone.win)
+    await switchTab('/pages/index/index')
+    await settle()
+  })
+  afterEach(() => unbind())
+
+  it('goes back one page on a pushed page, with its hooks, and leaves the app on a tab page', async () => {
+    await navigateTo('/pages/a')
+    await navigateTo('/pages/b?x=1')
+    await settle()
+    expect(phone.length).toBe(2)
+    log.length = 0
+    await phone.back()
+    expect(log).toEqual(['b:unload', 'a:show'])
+    expect(routes()).toEqual(['pages/index/index', 'pages/a'])
+    await phone.back()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(phone.left).toBe(false)
+    await phone.back()
+    expect(phone.left).toBe(true)
+    expect(routes()).toEqual(['pages/index/index'])
+  })
+
+  it('keeps a page whose back-press hook holds it, and its entry with it', async () => {
+    await navigateTo('/pages/hold')
+    await settle()
+    holding = true
+    await phone.back()
+    expect(navigator.top()?.route).toBe('pages/hold')
+    expect(phone.length).toBe(1)
+    holding = false
+    await phone.back()
+    expect(navigator.top()?.route).toBe('pages/index/index')
+  })
+
+  it('drops the entries of pages the app closes itself, without popping more pages', async () => {
+    await navigateTo('/pages/a')
+    await navigateTo('/pages/b')
+    await navigateTo('/pages/c')
+    await settle()
+    await navigateBack({ delta: 2 })
+    await new Promise((r) => setTimeout(r, 5))
+    await settle()
+    expect(routes()).toEqual(['pages/index/index', 'pages/a'])
+    expect(phone.length).toBe(1)
+    await reLaunch('/pages/b')
+    await new Promise((r) => setTimeout(r, 5))
+    expect(phone.length).toBe(0)
   })
 })
 

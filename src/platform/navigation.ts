@@ -1,8 +1,9 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { parseUrl, type PageEntry, type Query } from './route-table'
 import { createPageScope, type PageScope } from './page-scope'
+import { trackTopPage } from './tabbar'
 
-export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
 
 export interface PageInstance {
   readonly id: number
@@ -14,7 +15,8 @@ export interface PageInstance {
   component: Component | null
   /** Whether the page has run its load step. */
   loaded: boolean
-  hooks: Record<HookName, Array<(arg?: any) => unknown>>
+  // backPress is optional so that a page record made without it (a test's fake) still fits.
+  hooks: Record<Exclude<HookName, 'backPress'>, Array<(arg?: any) => unknown>> & { backPress?: Array<(arg?: any) => unknown> }
   /** Set by the host when a pull-down refresh ends. */
   refreshing: boolean
 }
@@ -31,17 +33,26 @@ export interface NavigatorOptions {
 let nextId = 1
 
 function emptyHooks(): PageInstance['hooks'] {
-  return { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] }
+  return { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] }
 }
 
 function run(page: PageInstance, hook: HookName, arg?: unknown): void {
-  for (const fn of [...page.hooks[hook]]) {
+  for (const fn of [...(page.hooks[hook] ?? [])]) {
     try {
       const r = fn(arg)
       if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch((e) => console.error(`page ${hook} failed`, page.route, e))
     } catch (e) {
       console.error(`page ${hook} failed`, page.route, e)
     }
+  }
+}
+
+function safeCall(fn: (arg?: any) => unknown): unknown {
+  try {
+    return fn()
+  } catch (e) {
+    console.error('page backPress failed', e)
+    return undefined
   }
 }
 
@@ -52,7 +63,7 @@ function run(page: PageInstance, hook: HookName, arg?: unknown): void {
 export class Navigator {
   readonly pages: PageInstance[] = shallowReactive([])
   private table = new Map<string, PageEntry>()
-  private waiters = new Map<number, Array<() => void>>()
+  private waiters = new Map<number, Array<{ resolve: () => void; reject: (e: NavError) => void }>>()
   private options: NavigatorOptions
 
   constructor(entries: PageEntry[] = [], options: NavigatorOptions = {}) {
@@ -115,14 +126,14 @@ export class Navigator {
     })
     const waiting = this.waiters.get(page.id)
     this.waiters.delete(page.id)
-    waiting?.forEach((fn) => fn())
+    waiting?.forEach((w) => w.resolve())
   }
 
   private opened(page: PageInstance): Promise<void> {
     if (page.loaded) return Promise.resolve()
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       const list = this.waiters.get(page.id) ?? []
-      list.push(resolve)
+      list.push({ resolve, reject })
       this.waiters.set(page.id, list)
     })
   }
@@ -132,7 +143,10 @@ export class Navigator {
     if (i >= 0) this.pages.splice(i, 1)
     if (page.loaded) run(page, 'unload')
     page.scope.dispose()
+    // A page closed before it mounted still settles whatever waits for its opening.
+    const waiting = this.waiters.get(page.id)
     this.waiters.delete(page.id)
+    waiting?.forEach((w) => w.reject({ errMsg: `navigate:fail page "${page.route}" was closed before it opened` }))
   }
 
   private hideTop(): void {
@@ -224,11 +238,23 @@ export class Navigator {
     return Promise.resolve()
   }
 
-  /** The phone's back action: leaves the app on quit pages (a browser can't, so it does nothing). */
+  /**
+   * The back action of the bar's arrow and of the phone: one page back, unless the top page's
+   * back-press hook takes it (answers true). Quit pages are left by the shell, not here.
+   */
   back(): Promise<void> {
     const t = this.top()
     if (!t || t.entry.quit) return Promise.resolve()
+    if (t.loaded && t.hooks.backPress?.some((fn) => safeCall(fn) === true)) return Promise.resolve()
     return this.navigateBack({ delta: 1 }).catch(() => undefined)
+  }
+
+  /** History entries the phone's back action may take inside the app: none on quit pages. */
+  backDepth(): number {
+    const t = this.top()
+    if (!t || t.entry.quit) return 0
+    const pushed = this.pages.filter((p) => !p.entry.tab).length
+    return Math.min(pushed, this.pages.length - 1)
   }
 
   /** App came back to the foreground or went away. */
@@ -251,6 +277,78 @@ export class Navigator {
 }
 
 export const navigator = new Navigator()
+trackTopPage(() => navigator.top()?.id ?? null)
+
+interface HistoryLike {
+  readonly state: unknown
+  pushState(data: unknown, unused: string, url?: string): void
+  replaceState(data: unknown, unused: string, url?: string): void
+  go(delta: number): void
+}
+
+const depthOf = (state: unknown): number => {
+  const d = (state as { qvDepth?: unknown } | null)?.qvDepth
+  return typeof d === 'number' && Number.isInteger(d) && d > 0 ? d : 0
+}
+
+/**
+ * Ties the phone's (and the browser's) back action to the page stack: one history entry per page
+ * that back can pop, so back on a pushed page runs `back()` (the bar's arrow) and back on a quit
+ * page leaves the app. The top page's route is mirrored into the address hash.
+ */
+export function bindHistory(nav: Navigator, win: Pick<Window, 'addEventListener' | 'removeEventListener'> & { history: HistoryLike } = window): () => void {
+  const h = win.history
+  let depth = depthOf(h.state)
+  let traversing = false
+  const hash = () => {
+    const t = nav.top()
+    return t ? '#' + t.url : undefined
+  }
+  const safe = (fn: () => void) => {
+    try {
+      fn()
+    } catch {
+      /* some web views refuse history changes on file: pages */
+    }
+  }
+  const sync = () => {
+    if (traversing) return
+    const want = nav.backDepth()
+    if (want > depth) {
+      while (depth < want) {
+        depth++
+        const d = depth
+        safe(() => h.pushState({ qvDepth: d }, '', hash()))
+      }
+    } else if (want < depth) {
+      // Our own entries go; the popstate that follows is not the courier's.
+      traversing = true
+      safe(() => h.go(want - depth))
+    } else {
+      safe(() => h.replaceState({ qvDepth: depth }, '', hash()))
+    }
+  }
+  const onPop = (e: PopStateEvent) => {
+    const reached = depthOf(e.state)
+    if (traversing) {
+      traversing = false
+      depth = reached
+      sync()
+      return
+    }
+    const steps = depth - reached
+    depth = reached
+    for (let i = 0; i < steps; i++) void nav.back()
+    sync()
+  }
+  win.addEventListener('popstate', onPop as EventListener)
+  nav.setOptions({ onTopChange: sync })
+  sync()
+  return () => {
+    win.removeEventListener('popstate', onPop as EventListener)
+    nav.setOptions({})
+  }
+}
 
 export const navigateTo = (url: string): Promise<void> => navigator.navigateTo(url)
 export const redirectTo = (url: string): Promise<void> => navigator.redirectTo(url)

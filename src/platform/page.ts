@@ -18,7 +18,7 @@ function context(): PageContext | undefined {
 function register(hook: HookName, fn: (arg?: any) => unknown): void {
   const ctx = context()
   if (!ctx) return
-  const list = ctx.page.hooks[hook]
+  const list = (ctx.page.hooks[hook] ??= [])
   list.push(fn)
   // A component that goes away before its page does takes its hooks with it.
   onBeforeUnmount(() => {
@@ -34,6 +34,8 @@ export const onHide = (fn: () => unknown): void => register('hide', fn)
 export const onUnload = (fn: () => unknown): void => register('unload', fn)
 export const onPullDownRefresh = (fn: () => unknown): void => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => unknown): void => register('reachBottom', fn)
+/** The back action (bar arrow or phone); a handler answering true keeps the page. */
+export const onBackPress = (fn: () => boolean | void): void => register('backPress', fn)
 
 /** The scope of the page this component belongs to; outside a page, one that ends with the component. */
 export function usePageScope(): PageScope {

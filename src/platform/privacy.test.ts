@@ -7,7 +7,7 @@ describe('agreePrivacy', () => {
   it('logs that no consent call exists in a plain browser', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     agreePrivacy()
-    expect(log.mock.calls[0][0]).toBe('隐私同意方法未找到')
+    expect(log.mock.calls[0][1]).toBe('隐私同意方法未找到')
   })
 
   it('prefers the newer call and falls back to the older one', () => {
@@ -26,6 +26,6 @@ describe('agreePrivacy', () => {
     const boom = new Error('denied')
     installPrivacyRuntime({ agreePrivacyAuthorization: () => { throw boom } })
     expect(() => agreePrivacy()).not.toThrow()
-    expect(err.mock.calls[0].slice(0, 2)).toEqual(['调用隐私同意方法失败:', boom])
+    expect(err.mock.calls[0].slice(1, 3)).toEqual(['调用隐私同意方法失败:', boom])
   })
 })

@@ -5,7 +5,7 @@ import { adCacheKey, adManager, adTimeout, recordSplashAdShown, shouldShowSplash
 // Built from local fields, so the logged local time reads the same in any zone.
 const NOW = new Date(2025, 2, 1, 10, 0, 0).getTime()
 let log: ReturnType<typeof vi.spyOn>
-const logged = () => log.mock.calls.map((c: unknown[]) => c[0])
+const logged = () => log.mock.calls.map((c: unknown[]) => c[1])
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -51,7 +51,7 @@ describe('splash-advert pacing', () => {
   it('records the current time as a number and logs it as local time', () => {
     recordSplashAdShown()
     expect(getStorage(adCacheKey)).toBe(NOW)
-    expect(log.mock.calls[0].slice(0, 2)).toEqual(['开屏广告已展示，记录时间:', '2025-03-01 10:00:00'])
+    expect(log.mock.calls[0].slice(1, 3)).toEqual(['开屏广告已展示，记录时间:', '2025-03-01 10:00:00'])
   })
 
   it('holds the advert back for two hours after a recorded showing', () => {

@@ -29,6 +29,8 @@ vi.mock('@/api/catalogue', () => ({
 vi.mock('@/platform/navigation', () => ({
   navigateTo: vi.fn(() => Promise.resolve()),
   reLaunch: vi.fn(() => Promise.resolve()),
+  preloadPage: vi.fn(),
+  navigator: { top: () => null },
 }))
 
 const api = vi.mocked(catalogue)
@@ -47,7 +49,7 @@ function fakePage(): PageInstance {
     scope: createPageScope(),
     component: null,
     loaded: false,
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
     refreshing: false,
   }
 }
@@ -109,7 +111,7 @@ afterEach(() => {
   closeLaunchScreen()
 })
 
-const logged = (text: string) => log.mock.calls.some((c) => c[0] === text)
+const logged = (text: string) => log.mock.calls.some((c) => c[1] === text)
 
 describe('home tab: load', () => {
   it('signs the courier in again and closes the launch screen at once', async () => {
@@ -134,7 +136,7 @@ describe('home tab: load', () => {
     const err = { status: 401, msg: '请先登录' }
     api.operatorSigin.mockImplementation(() => Promise.reject(err))
     const { unload } = await open()
-    expect(log.mock.calls.some((c) => c[0] === 'singin error ' && c[1] === err)).toBe(true)
+    expect(log.mock.calls.some((c) => c[1] === 'singin error ' && c[2] === err)).toBe(true)
     unload()
     await vi.advanceTimersByTimeAsync(500)
     // the store schedules its own relaunch beside the screen's
@@ -214,7 +216,7 @@ describe('home tab: counters and record', () => {
   it('logs a failed record load with its msg', async () => {
     api.getOperatorInfo.mockImplementation(() => Promise.reject({ status: 401, msg: '登录已过期' }))
     await open()
-    expect(log.mock.calls.some((c) => c[0] === 'err getOperatorInfo' && c[1] === '登录已过期')).toBe(true)
+    expect(log.mock.calls.some((c) => c[1] === 'err getOperatorInfo' && c[2] === '登录已过期')).toBe(true)
   })
 })
 

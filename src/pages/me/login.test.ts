@@ -39,7 +39,7 @@ function fakePage(): PageInstance {
     scope: createPageScope(),
     component: null,
     loaded: false,
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
     refreshing: false,
   }
 }
@@ -185,6 +185,21 @@ describe('login screen', () => {
       expect(fb.toasts).toEqual([])
     })
 
+    it('sends one sign-in for three quick taps, and another once it has answered', async () => {
+      let refuse: (v: unknown) => void = () => undefined
+      api.operatorLogin.mockImplementation(() => new Promise((_, r) => (refuse = r)) as any)
+      const { w } = await open()
+      await fill(w, { username: '13800138000', password: 'demo1234', agree: true })
+      for (let i = 0; i < 3; i++) await w.find('.login__submit').trigger('click')
+      await flushPromises()
+      expect(api.operatorLogin).toHaveBeenCalledTimes(1)
+      refuse({ status: 1001, data: null, msg: '密码错误' })
+      await flushPromises()
+      expect(fb.toasts).toEqual(['密码错误'])
+      await tapLogin(w)
+      expect(api.operatorLogin).toHaveBeenCalledTimes(2)
+    })
+
     it.each([
       ['locked account', { status: 0, data: { user: { status: 2 } }, msg: '' }, '您的账户已被锁定，请联系客服，谢谢！'],
       ['identity not verified', { status: 0, data: { user: { status: 9 } }, msg: '' }, '未进行身份认证,请先身份证认证！'],
@@ -211,16 +226,6 @@ describe('login screen', () => {
       await tapLogin(w)
       expect(fb.toasts).toEqual([text])
       expect(nav.reLaunch).not.toHaveBeenCalled()
-    })
-
-    it('sends one request per tap', async () => {
-      api.operatorLogin.mockRejectedValue({ errMsg: 'request:fail' })
-      const { w } = await open()
-      await fill(w, { username: '13800138000', password: 'pw', agree: true })
-      await w.find('.login__submit').trigger('click')
-      await w.find('.login__submit').trigger('click')
-      await flushPromises()
-      expect(api.operatorLogin).toHaveBeenCalledTimes(2)
     })
   })
 

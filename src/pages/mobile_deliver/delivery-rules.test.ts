@@ -23,6 +23,7 @@ import {
   slideCancels,
   slideTrack,
   storeOutcome,
+  isReadableAnswer,
   successQuery,
   type DeliverForm,
 } from './delivery-rules'
@@ -190,6 +191,21 @@ describe('store record and result route', () => {
     [500, true, 'speed-refused'],
   ])('status %s in speed mode %s: %s', (status, speed, outcome) => {
     expect(storeOutcome(status, speed)).toBe(outcome)
+  })
+
+  it.each([
+    [{ status: 0, data: {} }, true],
+    [{ status: '203', msg: '格口故障' }, true],
+    ['', false],
+    ['not json', false],
+    [null, false],
+    [[], false],
+    [{ msg: '' }, false],
+    [{ status: null }, false],
+    [{ status: '' }, false],
+    [{ status: 'ok' }, false],
+  ])('a store answer %j can be read: %s', (answer, readable) => {
+    expect(isReadableAnswer(answer)).toBe(readable)
   })
 })
 

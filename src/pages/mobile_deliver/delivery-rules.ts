@@ -192,6 +192,13 @@ export function is203(status: unknown): boolean {
   return Number(status) === 203
 }
 
+/** A store answer that carries a status; anything else (empty, not JSON) is a transport failure. */
+export function isReadableAnswer(res: unknown): boolean {
+  if (!res || typeof res !== 'object' || Array.isArray(res)) return false
+  const status = (res as { status?: unknown }).status
+  return (typeof status === 'number' && Number.isFinite(status)) || (typeof status === 'string' && status.trim() !== '' && Number.isFinite(Number(status)))
+}
+
 export type StoreOutcome = 'result-success' | 'result-failure' | 'speed-opened' | 'speed-refused'
 
 export function storeOutcome(status: unknown, speed: boolean): StoreOutcome {

@@ -185,17 +185,22 @@ describe('entry and compartments', () => {
     expect(deliverButton().text()).toBe('A区01号')
   })
 
-  it('pauses the scanner under another page, resumes it on return and releases it on leaving', async () => {
+  it('lets the camera go under another page, starts it again on return and releases it on leaving', async () => {
     await openDelivery()
+    const first = scanner
     await navigateTo('/pages/mobile_deliver/open_door_result')
     await settle()
-    expect(scanner.state.paused).toBe(true)
+    expect(first.state.paused).toBe(true)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(first.state.released).toBe(true)
     await navigateBack()
     await settle()
-    expect(scanner.state.paused).toBe(false)
+    expect(scanner).not.toBe(first)
+    expect(scanner.state).toMatchObject({ started: true, released: false, paused: false })
+    const second = scanner
     await navigateBack()
     await settle()
-    expect(scanner.state.released).toBe(true)
+    expect(second.state.released).toBe(true)
     expect(getStorage('scan_login_reset_rack_tab')).toBe(1)
   })
 
@@ -242,6 +247,14 @@ describe('entry and compartments', () => {
     await settle()
     expect(fb.toasts).toContain('已是最后一组柜子')
     expect(text()).toContain('无可用格口')
+    // A tap beside it closes it.
+    const overlays = top().findAll('.van-overlay').filter((o) => o.isVisible())
+    expect(overlays).toHaveLength(1)
+    await overlays[0].trigger('click')
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect((top().find('.group-dialog').element as HTMLElement).style.display).toBe('none')
   })
 })
 
@@ -341,6 +354,44 @@ describe('deliver button', () => {
     expect(storedRecord()).toMatchObject({ item_id: 'SF1234567' })
     await scan('YT7654321')
     expect(m.played).not.toContain(sound('deliverying'))
+  })
+
+  it.each([
+    ['an empty body', ''],
+    ['a text that is not JSON', '<html>502</html>'],
+    ['an object without status', { msg: '' }],
+    ['a status of null', { status: null, msg: '' }],
+  ])('a store answer with %s is a transport failure: 投递失败, the form kept', async (_name, answer) => {
+    t.terminalTempOrderStore.mockImplementation(() => Promise.resolve(answer as any))
+    await openDelivery()
+    await typeWaybill('SF1234567')
+    await tapDeliver()
+    expect(fb.toasts).toEqual(['投递失败'])
+    expect(m.played).toEqual([sound('operator_failed')])
+    expect(routes().at(-1)).toBe('pages/mobile_deliver/delivery')
+    expect((top().find('[data-test=waybill] input').element as HTMLInputElement).value).toBe('SF1234567')
+  })
+
+  it('a back action during the door opening waits for the answer, which then opens the result screen', async () => {
+    const store = deferred<unknown>()
+    t.terminalTempOrderStore.mockImplementation(() => store.promise as any)
+    await openDelivery()
+    await typeWaybill('SF1234567')
+    await tapDeliver()
+    await navigator.back()
+    await top().find('.delivery__bar .van-nav-bar__left').trigger('click')
+    await settle()
+    expect(routes().at(-1)).toBe('pages/mobile_deliver/delivery')
+    expect(fb.loading).toBe(true)
+    store.resolve({ status: 0, data: { box: { rack_name: '01组', name: '01号门' } } })
+    await settle()
+    expect(routes().at(-1)).toBe('pages/mobile_deliver/open_door_result')
+    await navigator.back()
+    await settle()
+    // Without a door opening in flight, back goes back.
+    await navigator.back()
+    await settle()
+    expect(routes().at(-1)).toBe('pages/mobile_deliver/scan_login')
   })
 
   it('sends the store-mobile check when the terminal asks, and its refusal stops the store', async () => {

@@ -3,6 +3,9 @@ import {
   captionFromCode,
   cancelRecord,
   currentBoxCode,
+  failedBoxCode,
+  refusedForGiveUp,
+  withRefused,
   isListUsedUp,
   isOk,
   parseHandOver,
@@ -58,6 +61,7 @@ describe('parseHandOver', () => {
       chosen_box: ['M0101', 'M0102', 'M0203'],
       box_open_index: 1,
       no_trace_sync: 1,
+      box_code: '',
     })
   })
 
@@ -70,6 +74,7 @@ describe('parseHandOver', () => {
       chosen_box: [],
       box_open_index: 0,
       no_trace_sync: 0,
+      box_code: '',
     })
   })
 
@@ -172,5 +177,26 @@ describe('small checks', () => {
     [-500, 0],
   ])('%i ms left shows %i s', (left, seconds) => {
     expect(remainingSeconds(1_000_000 + left, 1_000_000)).toBe(seconds)
+  })
+})
+
+describe('compartments a give-up drops', () => {
+  const info = parseHandOver({ ...RECORD, box_code: 'M0101', box_open_index: 1 })
+
+  it.each([
+    ['the route compartment', 'M0501', info, 'M0501'],
+    ["the caller's store compartment, though its door index moved on", '', info, 'M0101'],
+    ['the list entry in use without a stored one', '', parseHandOver(RECORD), 'M0102'],
+  ])('a failure route is about %s', (_name, routeCode, handOver, code) => {
+    expect(failedBoxCode(routeCode, handOver, handOver.box_open_index)).toBe(code)
+  })
+
+  it('hands back one refused compartment as a code and several as a list, each once', () => {
+    expect(refusedForGiveUp([], 'M0102')).toBe('M0102')
+    const one = withRefused([], 'M0101')
+    expect(refusedForGiveUp(one, 'M0102')).toBe('M0101')
+    const two = withRefused(withRefused(one, 'M0102'), 'M0101')
+    expect(refusedForGiveUp(two, 'M0203')).toEqual(['M0101', 'M0102'])
+    expect(withRefused(two, '')).toEqual(['M0101', 'M0102'])
   })
 })

@@ -101,6 +101,8 @@ export interface HandOver {
   chosen_box: string[]
   box_open_index: number
   no_trace_sync: number
+  /** The compartment the caller's store used. */
+  box_code: string
 }
 
 function asRecord(raw: unknown): Record<string, unknown> {
@@ -130,7 +132,27 @@ export function parseHandOver(raw: unknown): HandOver {
     chosen_box: list.filter((c) => typeof c === 'string' || typeof c === 'number').map(String),
     box_open_index: Number.isInteger(index) && index > 0 ? index : 0,
     no_trace_sync: Number.isFinite(noTrace) ? noTrace : 0,
+    box_code: text(r.box_code),
   }
+}
+
+/**
+ * The compartment a failure route is about: the route's, else the one the caller's store used
+ * (after a 203 the caller's door index already points past it), else the list entry in use.
+ */
+export function failedBoxCode(routeBoxCode: string, info: HandOver, boxCount: number): string {
+  return routeBoxCode || info.box_code || currentBoxCode('', info, boxCount)
+}
+
+/** Adds a compartment that failed to the list, once. */
+export function withRefused(refused: readonly string[], code: string): string[] {
+  return !code || refused.includes(code) ? [...refused] : [...refused, code]
+}
+
+/** What giving up on the failure view hands back to drop: the refused compartment, or all of them. */
+export function refusedForGiveUp(refused: readonly string[], current: string): string | string[] {
+  if (!refused.length) return current
+  return refused.length === 1 ? refused[0] : [...refused]
 }
 
 /** The route's compartment, else the list entry at the door index (empty when the list is used up). */

@@ -209,7 +209,6 @@ describe('confirm', () => {
     expect(fb.toasts).toEqual([text])
     expect(top()).toBe(RESULT)
     expect(keys().delivery_success).toBe(false)
-    expect(keys()).toHaveProperty('mobile_deliver_info')
     expect(keys()).not.toHaveProperty('delivered_box_code')
     expect(played).toEqual([])
     expect(fb.loading).toBe(false)
@@ -273,7 +272,6 @@ describe('give up', () => {
     expect(fb.toasts).toEqual(['已取消投递'])
     expect(played).toEqual(['/static/sound/delivery_cancel.mp3'])
     expect(keys().delivery_success).toBe(false)
-    expect(keys()).toHaveProperty('mobile_deliver_info')
     expect(keys()).not.toHaveProperty('delivered_box_code')
     expect(top()).toBe(DELIVERY)
   })
@@ -296,6 +294,26 @@ describe('give up', () => {
     expect(storeReq).not.toHaveBeenCalled()
     expect(keys().cancel_delivery_info).toEqual({ item_id: 'YT100200300', msisdn: '13912345678', box_code: 'M0102' })
     expect(top()).toBe(DELIVERY)
+  })
+})
+
+describe('giving up after a compartment was refused as unusable', () => {
+  // The delivery screen moved the door index past the compartment its store found broken.
+  const AFTER_203 = { ...RECORD, box_code: 'M0101', box_open_index: 1 }
+
+  it('"重新投递" hands back the refused compartment, not the next good one', async () => {
+    await openResult(FAILURE_ROUTE, { record: AFTER_203 })
+    await tap('redeliver')
+    expect(keys().cancel_delivery_info).toEqual({ item_id: 'YT100200300', msisdn: '13912345678', box_code: 'M0101' })
+  })
+
+  it('after a retry refused with 203 as well, both refused compartments go back', async () => {
+    storeReq.mockResolvedValue(refused(203, '格口不可用'))
+    await openResult(FAILURE_ROUTE, { record: AFTER_203 })
+    await tap('retry')
+    expect(storeReq.mock.calls[0][0].box_code).toBe('M0102')
+    await tap('redeliver')
+    expect(keys().cancel_delivery_info).toMatchObject({ box_code: ['M0101', 'M0102'] })
   })
 })
 
@@ -529,7 +547,8 @@ describe('exit', () => {
     await dialogButton('exit-dialog', 'confirm')
     expect(top()).toBe(HOME)
     expect(confirmReq).not.toHaveBeenCalled()
-    expect(keys()).toEqual({ mobile_deliver_info: RECORD, delivery_success: false })
+    // The road ends: the recipient's number and waybill go with it.
+    expect(keys()).toEqual({ delivery_success: false })
   })
 })
 
@@ -548,7 +567,6 @@ describe('after the screen has gone', () => {
     answer.resolve(ok())
     await settle()
     expect(keys().delivery_success).toBe(false)
-    expect(keys()).toHaveProperty('mobile_deliver_info')
     expect(keys()).not.toHaveProperty('delivered_box_code')
     expect(fb.toasts).toEqual([])
     expect(played).toEqual([])

@@ -31,7 +31,7 @@ beforeEach(() => {
 })
 afterEach(() => installScannerView(null))
 
-const logged = () => log.mock.calls.map((c: unknown[]) => c[0])
+const logged = () => log.mock.calls.map((c: unknown[]) => c[1])
 
 describe('scanner test page', () => {
   it('on load asks the picture decoder for /static/barcode1.png and logs its error', async () => {

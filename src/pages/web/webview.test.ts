@@ -23,7 +23,7 @@ async function open(query: Record<string, string>) {
     scope: createPageScope(),
     component: null,
     loaded: false,
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
+    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] },
     refreshing: false,
   } as PageInstance
   wrapper = mount(Webview, { global: { provide: { [PAGE_CONTEXT as symbol]: { page, refreshing: ref(false) } } } })

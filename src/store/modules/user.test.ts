@@ -129,14 +129,17 @@ describe('user/getUserinfo', () => {
 })
 
 describe('user/logout', () => {
-  it('removes isLogin (absent, not false) and empties the record; apply_status stays', async () => {
+  it('removes isLogin (absent, not false), the hand-over keys and the record; apply_status stays', async () => {
     const store = createAppStore()
     setStorage('isLogin', true)
+    setStorage('mobile_deliver_info', { item_id: 'SF1', msisdn: '13912345678' })
+    setStorage('cancel_delivery_info', { item_id: 'SF1', msisdn: '13912345678', box_code: 'M0101' })
     store.commit('user/SAVE_USERINFO', user)
     store.commit('user/SAVE_APPLY_STATUS', 'PENDING_ONBOARDING')
     api.opeatorLogout.mockReturnValue(ok(null) as any)
     await store.dispatch('user/logout')
     expect(getStorage('isLogin')).toBe('')
+    expect([getStorage('mobile_deliver_info'), getStorage('cancel_delivery_info')]).toEqual(['', ''])
     expect(store.state.user.userinfo).toEqual({})
     expect(store.state.user.apply_status).toBe('PENDING_ONBOARDING')
   })

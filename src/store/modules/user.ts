@@ -3,6 +3,7 @@ import { getOperatorInfo, opeatorLogout, operatorLogin, operatorSigin } from '@/
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { reLaunch } from '@/platform/navigation'
 import { closeLaunchScreen } from '@/platform/launch-screen'
+import { clearHandOverKeys } from '@/utils/hand-over'
 import { appSetTimeout } from '@/platform/timers'
 import { createLogger } from '@/platform/logger'
 
@@ -120,6 +121,7 @@ export function createUserModule(): Module<UserState, unknown> {
         return opeatorLogout().then((res) => {
           removeStorage('isLogin')
           commit('SAVE_USERINFO', {})
+          clearHandOverKeys()
           return res
         })
       },

@@ -182,12 +182,25 @@ describe('step 2, typed entry', () => {
     expect(leaveWaybill(t.state, t.ctx, 'ABC', { start })).toBe(false)
   })
 
+  it.each([
+    ['  SF1234567  ', 'SF1234567', true],
+    ['\tSF1234567', 'SF1234567', true],
+    ['   ', '', false],
+  ])('trims the typed waybill %j before its lookup', (typed, kept, started) => {
+    const t = setup()
+    const start = vi.fn()
+    changeWaybill(t.state, typed)
+    expect(leaveWaybill(t.state, t.ctx, typed, { start })).toBe(started)
+    if (started) expect(t.state.waybillNo).toBe(kept)
+    expect(start).toHaveBeenCalledTimes(started ? 1 : 0)
+  })
+
   it('hides the keyboard and restarts the count-down when the number reaches 11 characters', () => {
     const t = setup()
     const hideKeyboard = vi.fn()
     changeMobile(t.state, '1380013800', { hideKeyboard })
     expect(hideKeyboard).not.toHaveBeenCalled()
-    changeMobile(t.state, '13800138001', { hideKeyboard })
+    changeMobile(t.state, ' 13800138001 ', { hideKeyboard })
     expect(hideKeyboard).toHaveBeenCalledTimes(1)
     expect(t.state.mobile).toBe('13800138001')
   })

@@ -16,7 +16,9 @@ export function changeWaybill(state: IntakeState, value: string, hooks: { restar
  * 2.2: leaving the waybill field. Runs the screen's intake only when the field was typed in
  * since the last intake, so a number already found or chosen is not looked up away.
  */
-export function leaveWaybill(state: IntakeState, ctx: IntakeContext, value: string, hooks: { start(): void }): boolean {
+export function leaveWaybill(state: IntakeState, ctx: IntakeContext, typed: string, hooks: { start(): void }): boolean {
+  // Spaces around a typed waybill would find no recipient.
+  const value = typed.trim()
   if (!value || !state.waybillEdited) return false
   state.waybillNo = value
   state.waybillEdited = false
@@ -26,7 +28,8 @@ export function leaveWaybill(state: IntakeState, ctx: IntakeContext, value: stri
 }
 
 /** 2.3: the number field; at 11 characters the keyboard goes away. */
-export function changeMobile(state: IntakeState, value: string, hooks: { hideKeyboard?(): void; restartCountdown?(): void } = {}): void {
+export function changeMobile(state: IntakeState, typed: string, hooks: { hideKeyboard?(): void; restartCountdown?(): void } = {}): void {
+  const value = typed.trim()
   state.mobile = value
   if (value.length === 11) {
     hooks.hideKeyboard?.()
