@@ -14,6 +14,7 @@ import { accountControlRoutes } from './routes/account-control'
 import { eboxAccountPublicRoutes } from './routes/ebox-account'
 import { identityRoutes } from './routes/identity'
 import { settleTempOrders } from './lockers'
+import { compressJson, precompressedCopy, PRECOMPRESSED } from './compression'
 import { withOrderSeed } from './orders'
 import { settleBatchOrders } from './batch'
 import { batchControlRoutes } from './routes/ebox-batch'
@@ -115,23 +116,28 @@ async function readStaticFile(root: string, urlPath: string): Promise<{ body: Ui
 
 function staticHandler(staticDir: string | undefined) {
   const root = staticDir ? resolve(staticDir) : undefined
-  const send = (c: Context, file: { body: Uint8Array; path: string }) =>
-    c.body(file.body as Uint8Array<ArrayBuffer>, 200, {
+  const send = async (c: Context, file: { body: Uint8Array; path: string }) => {
+    const headers: Record<string, string> = {
       'content-type': CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
       // Built assets carry a content hash in their names; everything else is checked again.
       'cache-control': c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-    })
+    }
+    if (PRECOMPRESSED.test(file.path)) headers.vary = 'Accept-Encoding'
+    const copy = await precompressedCopy(file.path, c.req.header('Accept-Encoding'))
+    if (copy) headers['content-encoding'] = copy.coding
+    return c.body((copy?.body ?? file.body) as Uint8Array<ArrayBuffer>, 200, headers)
+  }
   return async (c: Context): Promise<Response> => {
     const path = c.req.path
     const isRead = c.req.method === 'GET' || c.req.method === 'HEAD'
     if (!root || !isRead || isBackendPath(path)) return fail(c, 404, '接口不存在', 404)
     const file = await readStaticFile(root, path)
-    if (file) return send(c, file)
+    if (file) return await send(c, file)
     // Page routes fall back to the app; a missing asset stays a 404 so the browser never runs HTML as script.
     const last = path.slice(path.lastIndexOf('/') + 1)
     if (!last.includes('.')) {
       const index = await readStaticFile(root, '/index.html')
-      if (index) return send(c, index)
+      if (index) return await send(c, index)
     }
     return c.text('Not Found', 404)
   }
@@ -166,7 +172,7 @@ export function createSandboxApp(options: SandboxOptions = {}): Sandbox {
       c.header('Cache-Control', 'no-store')
     })
   }
-  for (const service of SERVICES) app.use(`/${service}/*`, faultMiddleware(ctx, service))
+  for (const service of SERVICES) app.use(`/${service}/*`, compressJson(), faultMiddleware(ctx, service))
   // Before the locker service's own routes, whose session check covers every path after it.
   app.route('/ebox', eboxAccountPublicRoutes(ctx))
   app.route('/ebox', eboxRoutes(ctx))

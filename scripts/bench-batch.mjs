@@ -54,20 +54,16 @@ export async function measureBatch({ browser, newPhone, url, needConfirm = false
   }
 }
 
-const figures = { toast: [], confirm: [] }
-
-/** RUNS runs of each outcome, kept for report(). */
-export async function measure({ browser, newPhone, url, runs }) {
-  for (let i = 0; i < runs; i++) figures.toast.push(await measureBatch({ browser, newPhone, url }))
-  for (let i = 0; i < runs; i++) figures.confirm.push(await measureBatch({ browser, newPhone, url, needConfirm: true }))
-}
-
-export function report() {
-  for (const [label, values] of [['"投递成功" shown      ', figures.toast], ['confirmation screen up', figures.confirm]]) {
-    if (!values.length) continue
-    const sorted = [...values].sort((a, b) => a - b)
-    const median = sorted[Math.floor(sorted.length / 2)]
-    const verdict = median <= 110 ? 'OK' : 'OVER'
-    console.log(`Batch road (T0002 group 01), 4x CPU slowdown, ${values.length} runs: binding save answer to ${label}: median ${median.toFixed(0)} ms (min ${sorted[0].toFixed(0)}, max ${sorted[sorted.length - 1].toFixed(0)}), goal at most 110 ms ${verdict}`)
-  }
+/** The bench road: both outcomes of the binding save answer (no bare counterpart). */
+export async function run({ browser, app }) {
+  const { RUNS, loadTs, median, ms, printTable, row, spread } = await import('./bench-lib.mjs')
+  const { harness } = await loadTs()
+  const toast = []
+  const confirm = []
+  for (let i = 0; i < RUNS; i++) toast.push(await measureBatch({ browser, newPhone: harness.newPhone, url: app.url }))
+  for (let i = 0; i < RUNS; i++) confirm.push(await measureBatch({ browser, newPhone: harness.newPhone, url: app.url, needConfirm: true }))
+  return printTable(`Batch road (T0002 group 01), 4x CPU slowdown, median of ${RUNS}:`, [
+    row('Binding save answer to "投递成功" shown', { app: spread(toast), goal: `<= ${ms(110)}`, ok: median(toast).median <= 110 }),
+    row('Binding save answer to the confirmation screen', { app: spread(confirm), goal: `<= ${ms(110)}`, ok: median(confirm).median <= 110 }),
+  ])
 }

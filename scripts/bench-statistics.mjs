@@ -27,3 +27,19 @@ export async function measureStatisticsChart({ browser, newPhone, roads, url }) 
     await context.close()
   }
 }
+
+/** The bench road: the chart's chunk and its drawing time (no bare counterpart). */
+export async function run({ browser, app }) {
+  const { RUNS, loadTs, median, ms, printTable, row, spread } = await import('./bench-lib.mjs')
+  const { harness, roads } = await loadTs()
+  await app.reset()
+  const times = []
+  for (let i = 0; i < RUNS; i++) times.push(await measureStatisticsChart({ browser, newPhone: harness.newPhone, roads, url: app.url }))
+  const files = chartChunks(join(new URL('..', import.meta.url).pathname, 'dist'))
+  const onlyStatistics = files.length === 1 && files[0].startsWith('statistic')
+  const drawn = median(times).median
+  return printTable(`Data centre, 4x CPU slowdown, median of ${RUNS}:`, [
+    row('Chart library only in the statistics chunk', { app: files.join(', ') || 'no file', goal: 'statistic-*.js', ok: onlyStatistics }),
+    row('Chart drawn after the daily answer', { app: spread(times), goal: `< ${ms(300)}`, ok: drawn < 300 }),
+  ])
+}

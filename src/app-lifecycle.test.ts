@@ -13,6 +13,8 @@ vi.mock('@/api/catalogue', () => ({
   getOperatorInfo: vi.fn(),
   opeatorLogout: vi.fn(),
 }))
+// The start-up requests live in their own module; they are the catalogue's mocks here too.
+vi.mock('@/api/catalogue-start', () => import('@/api/catalogue'))
 
 const api = vi.mocked(catalogue)
 const NOW = 1_740_000_000_000

@@ -1,13 +1,4 @@
 import { createApp } from 'vue'
-import dayjs from 'dayjs'
-import 'dayjs/locale/zh-cn'
-import { Locale } from 'vant'
-import zhCN from 'vant/es/locale/lang/zh-CN'
-// Function-style controls are not picked up by the on-demand import; their styles are.
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
-import 'vant/es/image-preview/style'
 import './styles/base.css'
 import App from './App.vue'
 import { createAppStore, setAppStore, storeKey } from './store'
@@ -16,9 +7,9 @@ import { env } from './api/env'
 import { bindHistory, navigator } from './platform/navigation'
 import { pageTable, ENTRY_ROUTE } from './pages'
 import { closeLaunchScreen } from './platform/launch-screen'
-
-dayjs.locale('zh-cn')
-Locale.use('zh-CN', zhCN)
+import { loadFeedbackKit } from './platform/feedback'
+import { whenIdle } from './platform/timers'
+import { loadIconStyles } from './platform/nav-icon'
 
 const store = createAppStore()
 setAppStore(store)
@@ -29,15 +20,34 @@ app.config.globalProperties.$ebox_api = ebox_api
 app.config.globalProperties.$pay_api = pay_api
 
 navigator.setRoutes(pageTable)
-app.mount('#app')
-bindHistory(navigator)
+// The entry page's code is fetched while the app object is built and mounted.
+navigator.preload(ENTRY_ROUTE)
+// What the first screens do not need loads once a screen after the entry page is shown.
+let warmedUp = false
+function warmUp(page: { route: string } | null): void {
+  if (warmedUp || !page || page.route === ENTRY_ROUTE) return
+  warmedUp = true
+  whenIdle(() => {
+    loadFeedbackKit().catch(() => undefined)
+    void loadIconStyles()
+    if (import.meta.env.MODE !== 'production') installSimulations()
+  })
+}
+// The simulated identity app and pay sheet of sandbox and development builds; production builds leave them out.
+function installSimulations(): void {
+  void import('./platform/identity-app-sim').then((m) => m.installSimulatedIdentityApp())
+  void import('./platform/pay-sheet-sim').then((m) => m.installSimulatedPaySdk(env.payApi))
+}
 // Lets browser tests open a screen directly; production builds do not carry it.
 if (import.meta.env.MODE !== 'production') Object.assign(window, { __appNavigator: navigator })
-// The simulated identity app of the sandbox; production builds leave it out.
-if (import.meta.env.MODE !== 'production') void import('./platform/identity-app-sim').then((m) => m.installSimulatedIdentityApp())
-// A reload starts afresh at the entry page, as a phone app would.
-navigator.reLaunch('/' + ENTRY_ROUTE).then(closeLaunchScreen, () => undefined)
-// Sandbox and development builds pay through a simulated pay sheet, fetched once the first screen is up.
-if (import.meta.env.MODE !== 'production') {
-  setTimeout(() => void import('./platform/pay-sheet-sim').then((m) => m.installSimulatedPaySdk(env.payApi)), 1500)
-}
+// Evaluating the start-up code, mounting the app and building the entry page each get a task of
+// their own, so that none holds the main thread for long.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+void (async () => {
+  await nextTask()
+  app.mount('#app')
+  bindHistory(navigator, window, warmUp)
+  await nextTask()
+  // A reload starts afresh at the entry page, as a phone app would.
+  await navigator.reLaunch('/' + ENTRY_ROUTE).then(closeLaunchScreen, () => undefined)
+})()

@@ -468,21 +468,7 @@ export interface EbppProject extends Open {
 // ---------------------------------------------------------------------------
 // Courier account and login state
 
-export function operatorLogin(body: LoginBody, tasks: RequestTask[] = []): Promise<Envelope<LoginAnswer>> {
-  return ebox_api.post('/v2/operator/login', body, collect(tasks))
-}
-
-export function operatorSigin(body: SigninBody, tasks: RequestTask[] = []): Promise<Envelope<LoginAnswer>> {
-  return ebox_api.post('/v2/operator/signin', body, collect(tasks))
-}
-
-export function opeatorLogout(): Promise<Envelope> {
-  return ebox_api.post('/v2/operator/logout', undefined)
-}
-
-export function getOperatorInfo(tasks: RequestTask[] = []): Promise<Envelope<OperatorRecord>> {
-  return ebox_api.get('/v2/operator/info', collect(tasks))
-}
+export { operatorLogin, operatorSigin, opeatorLogout, getOperatorInfo } from './catalogue-start'
 
 export function registerOperator(body: RegisterBody, tasks: RequestTask[] = []): Promise<Envelope> {
   return ebox_api.post('/v2/operator/register', body, collect(tasks))
@@ -557,9 +543,7 @@ export function getOrgs(tasks: RequestTask[] = []): Promise<Envelope<{ organizat
 // ---------------------------------------------------------------------------
 // App, home and statistics
 
-export function getUpdateVersion(query: UpdateVersionQuery): Promise<Envelope<UpdateVersionAnswer>> {
-  return ebox_api.get('/v2/operator/app/version', { params: query })
-}
+export { getUpdateVersion } from './catalogue-start'
 
 export function getAppConfig(query: Fields, tasks: RequestTask[] = []): Promise<Envelope<AppConfig>> {
   return ebox_api.get('/v2/operator/app/config', { params: query, ...collect(tasks) })

@@ -1,19 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { CLIENT_TIMEOUT, createClient, ebox_api, campus_api, user_api, pay_api, type RequestTask, type ResponseRule } from './clients'
 import { env } from './env'
+import type { Transport, TransportRequest, TransportResponse } from './transport'
 
-type Adapter = (config: InternalAxiosRequestConfig) => Promise<AxiosResponse>
+type Adapter = Transport
 
 // The app's own clients are created at import; this lets a test answer their requests.
-const hub = vi.hoisted(() => ({ adapter: null as null | Adapter }))
+const hub = vi.hoisted(() => ({ adapter: null as null | ((r: TransportRequest) => Promise<TransportResponse>) }))
 
-vi.mock('axios', async (importOriginal) => {
-  const mod = await importOriginal<typeof import('axios')>()
-  const real = mod.default
-  const create: typeof real.create = (config) =>
-    real.create({ ...config, adapter: config?.adapter ?? ((c: InternalAxiosRequestConfig) => hub.adapter!(c)) })
-  return { ...mod, default: Object.assign(Object.create(real), { create }) }
+vi.mock('./transport', async (importOriginal) => {
+  const mod = await importOriginal<typeof import('./transport')>()
+  return { ...mod, fetchTransport: (r: TransportRequest) => (hub.adapter ? hub.adapter(r) : mod.fetchTransport(r)) }
 })
 
 afterEach(() => {
@@ -29,24 +26,16 @@ interface Reply {
   headers?: Record<string, string>
 }
 
-/** An adapter that answers like the browser's: raw text, and the client's status check. */
+/** A transport that answers like the browser's: the status and the raw text. */
 function answering(reply: Reply) {
-  const seen: InternalAxiosRequestConfig[] = []
-  const adapter: Adapter = async (config) => {
-    seen.push(config)
-    const status = reply.status ?? 200
-    const response: AxiosResponse = {
-      data: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body),
-      status,
-      statusText: String(status),
-      headers: { 'content-type': 'application/json', ...reply.headers },
-      config,
-      request: {},
+  const seen: TransportRequest[] = []
+  const adapter: Adapter = async (request) => {
+    seen.push(request)
+    return {
+      status: reply.status ?? 200,
+      headers: new Headers({ 'content-type': 'application/json', ...reply.headers }),
+      text: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body),
     }
-    if (config.validateStatus && !config.validateStatus(status)) {
-      throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response)
-    }
-    return response
   }
   return { adapter, seen }
 }
@@ -68,7 +57,7 @@ const UA = 'lumarkdy/2.0.8;TestPhone (Android 14 ) ; zh-Hans; TestPhone Build/TE
 
 function client(rule: ResponseRule, reply: Reply) {
   const fake = answering(reply)
-  return { ...fake, client: createClient('test_api', BASE, rule, { adapter: fake.adapter, userAgent: UA }) }
+  return { ...fake, client: createClient('test_api', BASE, rule, { transport: fake.adapter, userAgent: UA }) }
 }
 
 function settle<T>(promise: Promise<T>) {
@@ -131,8 +120,8 @@ describe('failing HTTP status', () => {
 
 describe('failure records', () => {
   const PASSWORD = 'S3cret-Pa55!'
-  const network: Adapter = async (config) => {
-    throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, { sent: config.data })
+  const network: Adapter = async (request) => {
+    throw Object.assign(new TypeError('Failed to fetch'), { sent: request.data })
   }
 
   it.each<[string, ResponseRule, Adapter]>([
@@ -140,7 +129,7 @@ describe('failure records', () => {
     ['a refused payment answer', 'pay', answering({ body: { status: 1, msg: 'x' } }).adapter],
     ['a network failure', 'envelope', network],
   ])('never carry the request body after %s', async (_, rule, adapter) => {
-    const api = createClient('test_api', BASE, rule, { adapter, userAgent: UA })
+    const api = createClient('test_api', BASE, rule, { transport: adapter, userAgent: UA })
     const { rejected } = (await settle(api.post('/v2/operator/login', { username: '13800138000', password: PASSWORD }))) as {
       rejected: object
     }
@@ -150,7 +139,7 @@ describe('failure records', () => {
   })
 
   it('turns a network failure into a record without status or msg', async () => {
-    const api = createClient('test_api', BASE, 'envelope', { adapter: network, userAgent: UA })
+    const api = createClient('test_api', BASE, 'envelope', { transport: network, userAgent: UA })
     await expect(api.get('/v2/operator/info')).rejects.toEqual({ errMsg: expect.stringContaining('request:fail') })
   })
 })
@@ -158,7 +147,7 @@ describe('failure records', () => {
 describe('abort and time-out', () => {
   it('rejects with an abort record when the task is aborted in flight', async () => {
     const urls = hangingFetch()
-    const api = createClient('test_api', BASE, 'envelope', { adapter: 'fetch', userAgent: UA })
+    const api = createClient('test_api', BASE, 'envelope', { userAgent: UA })
     const tasks: RequestTask[] = []
     const result = settle(api.get('/v2/delivery/history', { getTask: (t) => tasks.push(t) }))
     expect(tasks).toHaveLength(1)
@@ -187,7 +176,7 @@ describe('abort and time-out', () => {
   it(`rejects with a time-out record after ${CLIENT_TIMEOUT} ms`, async () => {
     vi.useFakeTimers()
     hangingFetch()
-    const api = createClient('test_api', BASE, 'always', { adapter: 'fetch', userAgent: UA })
+    const api = createClient('test_api', BASE, 'always', { userAgent: UA })
     let outcome: unknown = 'pending'
     void settle(api.get('/v2/operator/info')).then((o) => (outcome = o))
 
@@ -224,13 +213,13 @@ describe('address', () => {
     ['https://api.example.test/ebox', 'v2/operator/info'],
   ])('joins %s and %s with exactly one "/"', async (base, path) => {
     const fake = answering({ body: { status: 0 } })
-    await createClient('test_api', base, 'envelope', { adapter: fake.adapter, userAgent: UA }).get(path)
+    await createClient('test_api', base, 'envelope', { transport: fake.adapter, userAgent: UA }).get(path)
     expect(fake.seen[0].url).toBe('https://api.example.test/ebox/v2/operator/info')
   })
 
   it('encodes params into the query of the address that is sent', async () => {
     const urls = hangingFetch()
-    const api = createClient('test_api', BASE, 'envelope', { adapter: 'fetch', userAgent: UA })
+    const api = createClient('test_api', BASE, 'envelope', { userAgent: UA })
     const tasks: RequestTask[] = []
     const result = settle(
       api.get('/v2/delivery/history', {
@@ -251,6 +240,12 @@ describe('address', () => {
       ['search', '张 3&state=0#x'],
       ['orgnization_id', '5'],
     ])
+  })
+  it('leaves out params that are undefined or null and keeps empty ones', async () => {
+    const fake = answering({ body: { status: 0 } })
+    const api = createClient('test_api', BASE, 'envelope', { transport: fake.adapter, userAgent: UA })
+    await api.get('/v2/operator/stats', { params: { terminal_code: 'T0001', rack_code: undefined, lat: null, search: '' } })
+    expect(fake.seen[0].url).toBe('https://api.example.test/ebox/v2/operator/stats?terminal_code=T0001&search=')
   })
 })
 

@@ -1,7 +1,7 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { env } from './env'
 import { composeUserAgent } from './user-agent'
 import { getAppInfo, getDeviceInfo } from '@/platform/device'
+import { fetchTransport, type Transport, type TransportResponse } from './transport'
 
 /** Every back-end answer. `status` 0 means success. */
 export interface Envelope<T = any> {
@@ -51,89 +51,149 @@ export function joinUrl(base: string, path: string): string {
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
 }
 
-function plainHeaders(headers: unknown): Record<string, string> {
+function plainHeaders(headers: Headers | Record<string, string> | undefined): Record<string, string> {
   const out: Record<string, string> = {}
-  const source = headers && typeof (headers as any).toJSON === 'function' ? (headers as any).toJSON() : headers
-  if (source && typeof source === 'object') {
-    for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
-      if (v !== undefined && v !== null) out[k] = String(v)
-    }
-  }
+  if (!headers) return out
+  if (typeof (headers as Headers).forEach === 'function') (headers as Headers).forEach((v, k) => (out[k.toLowerCase()] = v))
+  else for (const [k, v] of Object.entries(headers)) if (v !== undefined && v !== null) out[k.toLowerCase()] = String(v)
   return out
 }
 
-// The request configuration (with bodies and passwords) never leaves the client.
-export function toFailureRecord(error: unknown): FailureRecord {
-  if (axios.isCancel(error)) return { errMsg: 'request:fail abort' }
-  if (error instanceof AxiosError) {
-    const record: FailureRecord = { errMsg: 'request:fail' }
-    if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) record.errMsg = 'request:fail timeout'
-    else if (error.code === AxiosError.ERR_CANCELED) record.errMsg = 'request:fail abort'
-    else if (error.response) record.errMsg = `request:fail status ${error.response.status}`
-    else if (error.message) record.errMsg = 'request:fail ' + error.message
-    if (error.response) {
-      record.statusCode = error.response.status
-      record.headers = plainHeaders(error.response.headers)
-      if (error.response.data !== undefined && error.response.data !== '') record.data = error.response.data
+/** Why a request was given up; turned into the failure record's text. */
+type Failure = { kind: 'abort' } | { kind: 'timeout' } | { kind: 'network'; message: string } | { kind: 'status'; response: ParsedResponse }
+
+interface ParsedResponse {
+  status: number
+  headers: Record<string, string>
+  data: unknown
+}
+
+// The request (body, passwords) never leaves the client: only these fields do.
+export function toFailureRecord(failure: Failure): FailureRecord {
+  switch (failure.kind) {
+    case 'abort':
+      return { errMsg: 'request:fail abort' }
+    case 'timeout':
+      return { errMsg: 'request:fail timeout' }
+    case 'network':
+      return { errMsg: 'request:fail' + (failure.message ? ' ' + failure.message : '') }
+    case 'status': {
+      const { status, headers, data } = failure.response
+      const record: FailureRecord = { errMsg: `request:fail status ${status}`, statusCode: status, headers }
+      if (data !== undefined && data !== '') record.data = data
+      return record
     }
-    return record
   }
-  return { errMsg: 'request:fail ' + (error instanceof Error ? error.message : String(error)) }
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-export function settleResponse(rule: ResponseRule, response: Pick<AxiosResponse, 'status' | 'headers' | 'data'>): Promise<any> {
+/** JSON when the body is JSON, the text as it came otherwise (the rule then decides). */
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export function settleResponse(rule: ResponseRule, response: ParsedResponse): Promise<any> {
   const body = response.data
   if (rule === 'always') return Promise.resolve(body)
   if (rule === 'pay') {
     if (isObject(body) && body.status === 0) return Promise.resolve(body)
-    const record: ResponseRecord = { statusCode: response.status, headers: plainHeaders(response.headers), data: body }
+    const record: ResponseRecord = { statusCode: response.status, headers: response.headers, data: body }
     return Promise.reject(record)
   }
-  // eslint-disable-next-line eqeqeq
   if (isObject(body) && (body.status === 0 || body.status === '0')) return Promise.resolve(body)
   return Promise.reject(body)
 }
 
+function queryValue(v: unknown): string {
+  if (v instanceof Date) return v.toISOString()
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+/** The address with `params` in its query; empty fields go, missing ones (undefined, null) do not. */
+export function withQuery(url: string, params: Record<string, unknown> | undefined): string {
+  if (!params) return url
+  const query = new URLSearchParams()
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue
+    if (Array.isArray(v)) for (const item of v) query.append(k + '[]', queryValue(item))
+    else query.append(k, queryValue(v))
+  }
+  const text = query.toString()
+  if (!text) return url
+  return url + (url.includes('?') ? '&' : '?') + text
+}
+
 export interface ClientDeps {
   userAgent?: string
-  adapter?: InternalAxiosRequestConfig['adapter']
+  transport?: Transport
 }
 
 export function createClient(name: string, baseURL: string, rule: ResponseRule, deps: ClientDeps = {}): ServiceClient {
   const userAgent = deps.userAgent ?? composeUserAgent(getAppInfo(), getDeviceInfo())
-  const instance: AxiosInstance = axios.create({
-    timeout: CLIENT_TIMEOUT,
-    withCredentials: true,
-    // Browsers refuse a page-set User-Agent; the same text travels as X-Client-UA.
-    headers: { 'X-Client-UA': userAgent } as any,
-    adapter: deps.adapter,
-    responseType: 'json',
-    // JSON parse errors must not throw: a body that is no JSON object is settled by the rule.
-    transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
-    validateStatus: (s) => s >= 200 && s <= 299,
-  })
-  instance.interceptors.request.use((config) => {
-    config.headers.set('Accept', 'application/json')
-    return config
-  })
+  const transport = deps.transport ?? fetchTransport
 
   function send(method: 'GET' | 'POST', path: string, body: unknown, options: RequestOptions = {}): Promise<any> {
     const controller = new AbortController()
-    const promise = instance.request({
-      method,
-      url: joinUrl(baseURL, path),
-      params: options.params,
-      data: method === 'POST' && body !== undefined ? body : undefined,
-      signal: controller.signal,
+    let failure: Failure | null = null
+    let giveUp: (f: Failure) => void = () => undefined
+    const given = new Promise<never>((_, reject) => {
+      giveUp = (f) => {
+        if (failure) return
+        failure = f
+        controller.abort()
+        reject(f)
+      }
     })
-    options.getTask?.({ abort: () => controller.abort() })
-    return promise.then(
-      (response) => settleResponse(rule, response),
-      (error) => Promise.reject(toFailureRecord(error)),
+    const timer = setTimeout(() => giveUp({ kind: 'timeout' }), CLIENT_TIMEOUT)
+    options.getTask?.({ abort: () => giveUp({ kind: 'abort' }) })
+
+    // Browsers refuse a page-set User-Agent; the same text travels as X-Client-UA.
+    const headers = new Headers({ 'X-Client-UA': userAgent })
+    headers.set('Accept', 'application/json')
+    const hasBody = method === 'POST' && body !== undefined
+    if (hasBody) headers.set('Content-Type', 'application/json')
+
+    // Sent a tick later, as a task aborted as soon as it is handed out sends nothing.
+    const sent = Promise.resolve().then(async () => {
+      if (failure) throw failure
+      let response: TransportResponse
+      try {
+        response = await transport({
+          method,
+          url: withQuery(joinUrl(baseURL, path), method === 'GET' ? options.params : undefined),
+          headers,
+          data: hasBody ? JSON.stringify(body) : undefined,
+          timeout: CLIENT_TIMEOUT,
+          signal: controller.signal,
+          credentials: 'include',
+        })
+      } catch (e) {
+        throw failure ?? ({ kind: 'network', message: e instanceof Error ? e.message : String(e) } satisfies Failure)
+      }
+      const parsed: ParsedResponse = { status: response.status, headers: plainHeaders(response.headers), data: parseBody(response.text) }
+      if (parsed.status < 200 || parsed.status > 299) throw { kind: 'status', response: parsed } satisfies Failure
+      return parsed
+    })
+    given.catch(() => undefined)
+
+    return Promise.race([sent, given]).then(
+      (response) => {
+        clearTimeout(timer)
+        return settleResponse(rule, response)
+      },
+      (f: Failure) => {
+        clearTimeout(timer)
+        return Promise.reject(toFailureRecord(f))
+      },
     )
   }
 

@@ -19,9 +19,12 @@ vi.mock('@/api/catalogue', () => ({
   getOperatorInfo: vi.fn(),
   opeatorLogout: vi.fn(),
 }))
+// The start-up requests live in their own module; they are the catalogue's mocks here too.
+vi.mock('@/api/catalogue-start', () => import('@/api/catalogue'))
 vi.mock('@/platform/navigation', () => ({
   reLaunch: vi.fn(() => Promise.resolve()),
   switchTab: vi.fn(() => Promise.resolve()),
+  preloadPage: vi.fn(),
 }))
 
 const api = vi.mocked(catalogue)
@@ -268,6 +271,8 @@ describe('login routing', () => {
     await open(undefined)
     expect(api.operatorSigin).toHaveBeenCalledTimes(1)
     expect(launchScreenOpen.value).toBe(false)
+    // The home tab's code is on its way while the sign-in runs.
+    expect(nav.preloadPage.mock.calls).toEqual([['/pages/index/index']])
     vi.advanceTimersByTime(1000)
     signed({ status: 0, data: { user: { username: 'u' } }, msg: '' })
     await flushPromises()
@@ -294,6 +299,8 @@ describe('login routing', () => {
   it('relaunches the login screen 500 ms after the check without isLogin, then closes the launch screen', async () => {
     await open(undefined)
     expect(api.operatorSigin).not.toHaveBeenCalled()
+    // The login screen's code is on its way while the routing delay runs.
+    expect(nav.preloadPage.mock.calls).toEqual([['/pages/me/login']])
     vi.advanceTimersByTime(499)
     expect(nav.reLaunch).not.toHaveBeenCalled()
     expect(launchScreenOpen.value).toBe(true)

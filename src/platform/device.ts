@@ -38,37 +38,39 @@ function randomId(): string {
 }
 
 export function createBrowserDevice(win: (Window & typeof globalThis) | undefined = globalThis.window): DeviceFacility {
+  // Start-up asks several times (every service client); the phone does not change meanwhile.
+  let known: { platform: PlatformName; model: string | null; system: string; deviceId: string } | null = null
+  const readDeviceId = (w: Window & typeof globalThis): string => {
+    try {
+      let id = w.localStorage.getItem(DEVICE_ID_KEY) ?? ''
+      if (!id) {
+        id = randomId()
+        w.localStorage.setItem(DEVICE_ID_KEY, id)
+      }
+      return id
+    } catch {
+      return ''
+    }
+  }
+  const describe = (w: Window & typeof globalThis) => {
+    const ua = w.navigator?.userAgent ?? ''
+    const platform: PlatformName = /iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web'
+    const android = /Android\s+([\d.]+)/i.exec(ua)
+    const ios = /OS\s+([\d_]+)\s+like Mac/i.exec(ua)
+    const system = android ? `Android ${android[1]}` : ios ? `iOS ${ios[1].replace(/_/g, '.')}` : (w.navigator?.platform ?? '')
+    const modelMatch = /Android[^;]*;\s*([^;)]+?)\s*(?:Build|\))/i.exec(ua)
+    return { platform, model: modelMatch ? modelMatch[1] : null, system, deviceId: readDeviceId(w) }
+  }
   return {
     appInfo: () => ({ version: APP_VERSION, language: APP_LANGUAGE }),
     systemInfo() {
       if (!win) return null
-      const ua = win.navigator?.userAgent ?? ''
-      const platform: PlatformName =
-        devPlatform(win) ?? (/iPhone|iPad|iPod/i.test(ua) ? 'ios' : /Android/i.test(ua) ? 'android' : 'web')
-      const android = /Android\s+([\d.]+)/i.exec(ua)
-      const ios = /OS\s+([\d_]+)\s+like Mac/i.exec(ua)
-      const system = android ? `Android ${android[1]}` : ios ? `iOS ${ios[1].replace(/_/g, '.')}` : (win.navigator?.platform ?? '')
-      const modelMatch = /Android[^;]*;\s*([^;)]+?)\s*(?:Build|\))/i.exec(ua)
-      const model = modelMatch ? modelMatch[1] : platform === 'ios' ? 'iPhone' : 'Browser'
-      let deviceId = ''
-      try {
-        deviceId = win.localStorage.getItem(DEVICE_ID_KEY) ?? ''
-        if (!deviceId) {
-          deviceId = randomId()
-          win.localStorage.setItem(DEVICE_ID_KEY, deviceId)
-        }
-      } catch {
-        deviceId = ''
-      }
-      return {
-        platform,
-        model,
-        system,
-        deviceModel: model,
-        deviceId,
-        windowWidth: win.innerWidth,
-        windowHeight: win.innerHeight,
-      }
+      const ua = (known ??= describe(win))
+      const platform: PlatformName = devPlatform(win) ?? ua.platform
+      const model = ua.model ?? (platform === 'ios' ? 'iPhone' : 'Browser')
+      // An id that could not be stored is worked out again next time.
+      if (!ua.deviceId) ua.deviceId = readDeviceId(win)
+      return { platform, model, system: ua.system, deviceModel: model, deviceId: ua.deviceId, windowWidth: win.innerWidth, windowHeight: win.innerHeight }
     },
   }
 }

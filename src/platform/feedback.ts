@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import { showToast, showDialog, showConfirmDialog, showNotify } from 'vant'
 
 export interface ModalOptions {
   title?: string
@@ -33,11 +32,30 @@ export const TOAST_DURATION = 2000
 /** The loading overlay drawn by the page stack: a plain layer, cheap to raise on every tap. */
 export const loadingOverlay = reactive({ visible: false, message: '' })
 
-export function createBrowserFeedback(): FeedbackFacility {
+export type FeedbackKit = Pick<typeof import('./feedback-kit'), 'showToast' | 'showDialog' | 'showConfirmDialog' | 'showNotify'>
+
+/** Loads the kit once; a failed load is tried again on the next use. */
+export function createKitLoader(load: () => Promise<FeedbackKit>): () => Promise<FeedbackKit> {
+  let kit: Promise<FeedbackKit> | null = null
+  return () =>
+    (kit ??= load().catch((e) => {
+      kit = null
+      console.error('feedback controls failed to load', e)
+      throw e
+    }))
+}
+
+const appKit = createKitLoader(() => import('./feedback-kit'))
+
+/** The kit's dialogs and notices load on first use; the app warms them up once its first screen is shown. */
+export const loadFeedbackKit = (): Promise<FeedbackKit> => appKit()
+
+export function createBrowserFeedback(kit: () => Promise<FeedbackKit> = appKit): FeedbackFacility {
+  const withKit = (use: (k: FeedbackKit) => void) => void kit().then(use, () => undefined)
   return {
     toast(message, duration = TOAST_DURATION) {
       // The overlay stays up: a screen hides it itself once its wait is over.
-      showToast({ message: String(message), duration, forbidClick: false, wordBreak: 'break-word' })
+      withKit((k) => k.showToast({ message: String(message), duration, forbidClick: false, wordBreak: 'break-word' }))
     },
     modal(o) {
       const base = {
@@ -47,10 +65,9 @@ export function createBrowserFeedback(): FeedbackFacility {
         confirmButtonColor: '#F97735',
         closeOnPopstate: false,
       }
-      const shown =
-        o.showCancel === false
-          ? showDialog(base)
-          : showConfirmDialog({ ...base, cancelButtonText: o.cancelText ?? '取消' })
+      const shown = kit().then((k) =>
+        o.showCancel === false ? k.showDialog(base) : k.showConfirmDialog({ ...base, cancelButtonText: o.cancelText ?? '取消' }),
+      )
       return shown.then(
         () => ({ confirm: true, cancel: false }),
         () => ({ confirm: false, cancel: true }),
@@ -64,7 +81,7 @@ export function createBrowserFeedback(): FeedbackFacility {
       loadingOverlay.visible = false
     },
     notify(o) {
-      showNotify({ type: o.type ?? 'danger', message: o.message, duration: o.duration ?? 3000 })
+      withKit((k) => k.showNotify({ type: o.type ?? 'danger', message: o.message, duration: o.duration ?? 3000 }))
     },
   }
 }

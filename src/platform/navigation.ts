@@ -296,7 +296,12 @@ const depthOf = (state: unknown): number => {
  * that back can pop, so back on a pushed page runs `back()` (the bar's arrow) and back on a quit
  * page leaves the app. The top page's route is mirrored into the address hash.
  */
-export function bindHistory(nav: Navigator, win: Pick<Window, 'addEventListener' | 'removeEventListener'> & { history: HistoryLike } = window): () => void {
+export function bindHistory(
+  nav: Navigator,
+  win: Pick<Window, 'addEventListener' | 'removeEventListener'> & { history: HistoryLike } = window,
+  /** Also told of every new top page, after the history follows. */
+  onTop?: (page: PageInstance | null) => void,
+): () => void {
   const h = win.history
   let depth = depthOf(h.state)
   let traversing = false
@@ -342,7 +347,12 @@ export function bindHistory(nav: Navigator, win: Pick<Window, 'addEventListener'
     sync()
   }
   win.addEventListener('popstate', onPop as EventListener)
-  nav.setOptions({ onTopChange: sync })
+  nav.setOptions({
+    onTopChange(page) {
+      sync()
+      onTop?.(page)
+    },
+  })
   sync()
   return () => {
     win.removeEventListener('popstate', onPop as EventListener)

@@ -1,8 +1,15 @@
-import dayjs from 'dayjs'
 import { getStorage, setStorage } from '@/platform/storage'
 import { createLogger } from '@/platform/logger'
 
 const logger = createLogger('utils/ad-manager')
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Local date-time text, YYYY-MM-DD HH:mm:ss; kept off the date library, which start-up does not load. */
+export function localDateTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
 
 /** Paces the splash advert: at most once per adTimeout since the app last came to the foreground. */
 export class AdManager {
@@ -31,7 +38,7 @@ export class AdManager {
   recordSplashAdShown(): void {
     const now = Date.now()
     setStorage(this.adCacheKey, now)
-    logger.log('开屏广告已展示，记录时间:', dayjs(now).format('YYYY-MM-DD HH:mm:ss'))
+    logger.log('开屏广告已展示，记录时间:', localDateTime(now))
   }
 }
 

@@ -21,6 +21,8 @@ vi.mock('@/api/catalogue', () => ({
   getOperatorInfo: vi.fn(),
   opeatorLogout: vi.fn(),
 }))
+// The start-up requests live in their own module; they are the catalogue's mocks here too.
+vi.mock('@/api/catalogue-start', () => import('@/api/catalogue'))
 vi.mock('@/platform/navigation', () => ({
   navigateTo: vi.fn(() => Promise.resolve()),
   reLaunch: vi.fn(() => Promise.resolve()),

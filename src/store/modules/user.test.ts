@@ -12,6 +12,8 @@ vi.mock('@/api/catalogue', () => ({
   getOperatorInfo: vi.fn(),
   opeatorLogout: vi.fn(),
 }))
+// The start-up requests live in their own module; they are the catalogue's mocks here too.
+vi.mock('@/api/catalogue-start', () => import('@/api/catalogue'))
 
 const api = vi.mocked(catalogue)
 const ok = (data: unknown) => Promise.resolve({ status: 0, data, msg: '' })

@@ -1,5 +1,5 @@
 import type { Module } from 'vuex'
-import { getOperatorInfo, opeatorLogout, operatorLogin, operatorSigin } from '@/api/catalogue'
+import { getOperatorInfo, opeatorLogout, operatorLogin, operatorSigin } from '@/api/catalogue-start'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { reLaunch } from '@/platform/navigation'
 import { closeLaunchScreen } from '@/platform/launch-screen'

@@ -1,0 +1,62 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createBrowserFeedback, createKitLoader, type FeedbackKit } from './feedback'
+
+function fakeKit() {
+  const shown: string[] = []
+  const kit = {
+    showToast: vi.fn((o: { message: string }) => shown.push('toast ' + o.message)),
+    showNotify: vi.fn((o: { message: string }) => shown.push('notify ' + o.message)),
+    showDialog: vi.fn(() => Promise.resolve()),
+    showConfirmDialog: vi.fn(() => Promise.reject(new Error('cancel'))),
+  }
+  return { kit: kit as unknown as FeedbackKit, calls: kit, shown }
+}
+
+/** A kit load that the test finishes by hand. */
+function pendingLoad(kit: FeedbackKit) {
+  let finish!: () => void
+  const load = vi.fn(() => new Promise<FeedbackKit>((resolve) => (finish = () => resolve(kit))))
+  return { load, finish: () => finish() }
+}
+
+describe('function-style controls loaded on first use', () => {
+  it('shows what was asked before the kit arrived, in order, and loads it once', async () => {
+    const { kit, shown } = fakeKit()
+    const { load, finish } = pendingLoad(kit)
+    const feedback = createBrowserFeedback(createKitLoader(load))
+
+    feedback.toast('请输入运单号')
+    feedback.notify({ message: '网络异常' })
+    feedback.toast('投递成功')
+    expect(shown).toEqual([])
+
+    finish()
+    await vi.waitFor(() => expect(shown).toHaveLength(3))
+    expect(shown).toEqual(['toast 请输入运单号', 'notify 网络异常', 'toast 投递成功'])
+    feedback.toast('再来一次')
+    await vi.waitFor(() => expect(shown).toHaveLength(4))
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('answers a modal by the button pressed once the kit is there', async () => {
+    const { kit, calls } = fakeKit()
+    const feedback = createBrowserFeedback(createKitLoader(() => Promise.resolve(kit)))
+
+    await expect(feedback.modal({ content: '确认放弃投递？' })).resolves.toEqual({ confirm: false, cancel: true })
+    await expect(feedback.modal({ content: '格口已满', showCancel: false })).resolves.toEqual({ confirm: true, cancel: false })
+    expect(calls.showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ message: '确认放弃投递？', cancelButtonText: '取消' }))
+    expect(calls.showDialog).toHaveBeenCalledWith(expect.objectContaining({ message: '格口已满', confirmButtonText: '确定' }))
+  })
+
+  it('tries the load again after a failure; a modal that cannot be shown counts as cancelled', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { kit, shown } = fakeKit()
+    const load = vi.fn<() => Promise<FeedbackKit>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(kit)
+    const feedback = createBrowserFeedback(createKitLoader(load))
+
+    await expect(feedback.modal({ content: '确认？' })).resolves.toEqual({ confirm: false, cancel: true })
+    feedback.toast('已恢复')
+    await vi.waitFor(() => expect(shown).toEqual(['toast 已恢复']))
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})
