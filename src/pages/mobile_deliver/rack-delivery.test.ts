@@ -148,6 +148,7 @@ describe('batch delivery screen', () => {
     const first = scanner
     await navigateTo('/pages/mobile_deliver/open_door_confirm')
     await settle()
+    await vi.advanceTimersByTimeAsync(300)
     // The camera is let go under another page and a new one runs on return.
     expect(first.state.released).toBe(true)
     setStorage('delivery_success', true)
