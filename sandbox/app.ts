@@ -17,6 +17,8 @@ import { settleTempOrders } from './lockers'
 import { shelfControlRoutes } from './shelves'
 import { compressJson, precompressedCopy, PRECOMPRESSED } from './compression'
 import { withOrderSeed } from './orders'
+import { settleBatchOrders } from './batch'
+import { batchControlRoutes } from './routes/ebox-batch'
 import { createWorld, takeFault, SERVICES, type Fixture, type ServiceName, type World } from './world'
 
 export const defaultFixture = withOrderSeed(fixtureJson as Fixture)
@@ -158,6 +160,10 @@ export function createSandboxApp(options: SandboxOptions = {}): Sandbox {
     settleTempOrders(world, now())
     await next()
   })
+  app.use('*', async (_c, next) => {
+    settleBatchOrders(world, now())
+    await next()
+  })
   // API answers: never sniffed, never cached, no referrer passed on.
   for (const service of SERVICES) {
     app.use(`/${service}/*`, async (c, next) => {
@@ -182,6 +188,7 @@ export function createSandboxApp(options: SandboxOptions = {}): Sandbox {
   app.route('/__sandbox', shelfControlRoutes(ctx))
   app.route('/__sandbox', accountControlRoutes(ctx))
   app.route('/identity', identityRoutes(ctx))
+  app.route('/__sandbox', batchControlRoutes(ctx))
   app.notFound(staticHandler(options.staticDir))
   app.onError((err, c) => {
     console.error('sandbox error', c.req.method, c.req.path, err)

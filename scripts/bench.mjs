@@ -8,7 +8,7 @@
 import { spawnSync } from 'node:child_process'
 import { buildApp, buildBare, openBrowser, openSandbox, DIST, BARE_DIST } from './bench-lib.mjs'
 
-export const ROADS = ['start', 'delivery', 'scan', 'statistics', 'orders', 'shelf', 'lighthouse']
+export const ROADS = ['start', 'delivery', 'scan', 'statistics', 'orders', 'shelf', 'batch', 'lighthouse']
 // Roads written as scripts of their own: run in a child process on the same build.
 const SCRIPT_ROADS = new Set(['scan'])
 

@@ -86,6 +86,18 @@ result_icon icon_open_success.png "#2BB673" "polyline 70,124 106,160 172,88"
 result_icon icon_light_success.png "$orange" "polyline 70,124 106,160 172,88"
 result_icon icon_open_failed.png "#F2583A" "path 'M 80,80 L 160,160 M 160,80 L 80,160'"
 
+# ---- batch scanner torch (96x96, shown at 48 px): a torch, lit with rays when on
+torch() { # body colour, rays colour or none, file
+  png -size 96x96 xc:none \
+    -fill "rgba(0,0,0,0.35)" -draw "circle 48,48 48,2" \
+    -fill "$1" -draw "roundrectangle 40,44 56,78 3,3" -draw "polygon 32,26 64,26 58,44 38,44" \
+    -fill "rgba(0,0,0,0.35)" -draw "circle 48,56 48,52" \
+    -fill none -stroke "$2" -strokewidth 4 -draw "stroke-linecap round line 48,8 48,18" \
+    -draw "stroke-linecap round line 24,16 30,23" -draw "stroke-linecap round line 72,16 66,23" "$3"
+}
+torch white none "$out/flashlight_closed.png"
+torch "$orange" "$orange" "$out/flashlight_opened.png"
+
 echo "pictures written to $out"
 
 # ---- compartment sizes on the terminal cards (empty_box_query, 72x72) and hire packages (hire, 96x96):

@@ -29,7 +29,7 @@ export const pageTable: PageEntry[] = [
   { route: 'pages/mobile_deliver/scan_login', title: '选择格口', ownBar: true, native: true, load: () => import('./pages/mobile_deliver/scan_login.vue') },
   { route: 'pages/mobile_deliver/delivery', title: '派件入柜', ownBar: true, native: true, load: () => import('./pages/mobile_deliver/delivery.vue') },
   { route: 'pages/mobile_deliver/open_door_result', title: '派件入柜', ownBar: true, native: true, load: () => import('./pages/mobile_deliver/open_door_result.vue') },
-  { route: 'pages/mobile_deliver/open_door_confirm', title: '包裹投递', ownBar: true, load: placeholder },
+  { route: 'pages/mobile_deliver/open_door_confirm', title: '包裹投递', ownBar: true, load: () => import('./pages/mobile_deliver/open_door_confirm.vue') },
   { route: 'pages/mobile_deliver/operator_terminal_order', title: '我的在柜包裹', ownBar: true, native: true, load: () => import('./pages/mobile_deliver/operator_terminal_order.vue') },
   { route: 'pages/mobile_deliver/operator_terminal_overdue_order', title: '在柜超期包裹', ownBar: true, native: true, load: () => import('./pages/mobile_deliver/operator_terminal_overdue_order.vue') },
   { route: 'pages/order/order_query', title: '快递查询', native: true, load: () => import('./pages/order/order_query.vue') },
@@ -51,7 +51,7 @@ export const pageTable: PageEntry[] = [
   { route: 'pages/me/account_safe', title: '账户与安全', load: () => import('./pages/me/account_safe.vue') },
   { route: 'pages/me/account_cancel', title: '账号注销', load: () => import('./pages/me/account_cancel.vue') },
   { route: 'pages/statistic/range_data', title: '投递数据查询', load: () => import('./pages/statistic/range_data.vue') },
-  { route: 'pages/mobile_deliver/rack_delivery', title: '批量投递', ownBar: true, native: true, load: placeholder },
+  { route: 'pages/mobile_deliver/rack_delivery', title: '批量投递', ownBar: true, native: true, load: () => import('./pages/mobile_deliver/rack_delivery.vue') },
   { route: 'pages/mobile_deliver/led_strip_deliver', title: '投递', ownBar: true, native: true, load: () => import('./pages/mobile_deliver/led_strip_deliver.vue') },
   { route: 'pages/mobile_deliver/select_led_strip', title: '选择货架', load: () => import('./pages/mobile_deliver/select_led_strip.vue') },
 ]

@@ -16,6 +16,7 @@ import { eboxHireRoutes } from './ebox-hire'
 import { eboxTerminalRoutes } from './ebox-terminal'
 import { eboxWalletRoutes } from './ebox-wallet'
 import { eboxOrderRoutes } from './ebox-orders'
+import { eboxBatchRoutes } from './ebox-batch'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -84,6 +85,7 @@ export function eboxRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
   r.route('/', eboxAccountRoutes(ctx))
   r.route('/', eboxWalletRoutes(ctx))
   r.route('/', eboxOrderRoutes(ctx))
+  r.route('/', eboxBatchRoutes(ctx))
 
   return r
 }

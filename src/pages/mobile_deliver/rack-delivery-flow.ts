@@ -1,0 +1,366 @@
+// The batch delivery road: checks, the polling rack order save and its delivery limit.
+// Timers and requests belong to the page's scope; the screen only wires this to its view.
+import type { Envelope, RequestTask } from '@/api/clients'
+import type { EmptyBoxLists, RackRecord, TerminalBalance, TerminalOption } from '@/api/catalogue'
+import type { TempOrderStoreAnswer, TempOrderStoreBody } from '@/api/general-terminal'
+import { messageOf } from '@/api/errors'
+import type { ModalOptions, ModalResult } from '@/platform/feedback'
+import type { Query } from '@/platform/route-table'
+import { maskMobile } from './delivery-rules'
+import type { IntakeApi, IntakeContext, IntakeFeedback, IntakeState } from './intake'
+import {
+  CONFIRM_ROUTE,
+  DELIVERY_LIMIT_MS,
+  POLL_MS,
+  STATUS_NOT_CLOSED,
+  STATUS_TOO_LONG,
+  STATUS_WAITING,
+  TEXTS,
+  confirmQuery,
+  saveBody,
+  validateBeforeDelivery,
+  type CheckOutcome,
+  type EmptyBoxEntry,
+} from './rack-delivery-rules'
+
+export interface BatchState extends IntakeState {
+  terminal_code: string
+  rack_code: string
+  is_manual_input_mobile: boolean
+  need_charge: boolean
+  box_open_count: number
+  deliveryMobileCheck: boolean
+  enableShowBoxName: boolean
+  showLogoutModal: boolean
+  showOrgPick: boolean
+  showTimeoutModal: boolean
+  showGroupSwitchModal: boolean
+  showSelectBoxModal: boolean
+  groupSwitchContent: string
+  allRackGroups: RackRecord[]
+  groupIndex: number
+  allEmptyBoxes: EmptyBoxEntry[]
+  selectedBoxCode: string
+  one_box_more_order_box_code: string
+  torchOn: boolean
+}
+
+export function createBatchState(): BatchState {
+  return {
+    terminal_code: '',
+    rack_code: '',
+    waybillNo: '',
+    mobile: '',
+    mobile_len: 11,
+    is_manual_input_mobile: true,
+    orgnization: '',
+    orgnization_id: -1,
+    orgnizationList: [],
+    need_charge: false,
+    deliverying: false,
+    noTraceSync: 0,
+    box_open_count: 0,
+    disableMatchSecretNo: false,
+    deliveryMobileCheck: false,
+    enable_one_box_more_order: '',
+    enableWithoutTraceDeposit: 0,
+    enableShowBoxName: false,
+    confirmButtonDisabled: false,
+    isProcessingOrder: false,
+    showLogoutModal: false,
+    showOrgPick: false,
+    showWaybillCantInBoxModal: false,
+    showMatchUserModal: false,
+    showMoreModal: false,
+    showTimeoutModal: false,
+    showGroupSwitchModal: false,
+    showSelectBoxModal: false,
+    path: '',
+    qiniu_token: '',
+    qiniu_upload_url: '',
+    cantInBoxTitle: '禁止入柜',
+    cantInBoxContent: '',
+    isCanContinueStore: false,
+    matchUserList: [],
+    selectedMatchUserId: null,
+    oneBoxMoreOrders: [],
+    parcelSeq: 0,
+    waybillEdited: false,
+    groupSwitchContent: '',
+    allRackGroups: [],
+    groupIndex: 0,
+    allEmptyBoxes: [],
+    selectedBoxCode: '',
+    one_box_more_order_box_code: '',
+    torchOn: false,
+  }
+}
+
+type Fields = Record<string, unknown>
+
+export interface BatchApi extends IntakeApi {
+  rackOrderSaveReq(body: Fields, tasks?: RequestTask[]): Promise<Envelope>
+  getOperatorBlance(query: { terminal_code: string }): Promise<Envelope<TerminalBalance>>
+  ebppOnboardingReq(body?: Fields, tasks?: RequestTask[]): Promise<Envelope>
+  getOrgs(tasks?: RequestTask[]): Promise<Envelope>
+  getOperatorTermianlOption(query: { terminal_code: string }, tasks?: RequestTask[]): Promise<Envelope<TerminalOption>>
+  getTerminalRackListReq(query: { terminal_code: string }, tasks?: RequestTask[]): Promise<Envelope<RackRecord[]>>
+  rackEmptyBoxRefreshReq(body: { terminal_code: string; rack_code: string }, tasks?: RequestTask[]): Promise<Envelope>
+  rackEmptyBoxOpenReq(body: { terminal_code: string; rack_code: string }, tasks?: RequestTask[]): Promise<Envelope>
+  rackEmptyBoxQueryReq(query: { terminal_code: string; rack_code?: string }, tasks?: RequestTask[]): Promise<Envelope<EmptyBoxLists>>
+  ledStripTempOrderStore(body: Fields, tasks?: RequestTask[]): Promise<Envelope>
+  queryOrgByItemIdReq(query: Fields, tasks?: RequestTask[]): Promise<Envelope>
+  terminalTempOrderStore(body: TempOrderStoreBody, tasks?: RequestTask[]): Promise<Envelope<TempOrderStoreAnswer>>
+}
+
+export interface BatchContext extends IntakeContext {
+  api: BatchApi
+  feedback: IntakeFeedback & { modal(options: ModalOptions): Promise<ModalResult> }
+  storage: { get(key: string): any; set(key: string, value: unknown): void }
+  nav: { to(route: string, query: Query): Promise<void>; back(delta: number): Promise<void> }
+  /** The courier's `apply_status` from the user store. */
+  applyStatus(): string | undefined
+}
+
+function statusOf(e: unknown): number | undefined {
+  const s = (e as { status?: unknown } | null)?.status
+  return s === undefined || s === null ? undefined : Number(s)
+}
+
+export function createRackDelivery(s: BatchState, ctx: BatchContext) {
+  const { scope, feedback, logger } = ctx
+  let pollTimer = 0
+  let limitTimer = 0
+  // The "请关闭柜门。。。" overlay of a wait is up.
+  let waitShown = false
+  let inFlight = false
+  // Goes up with each form reset: answers of a delivery the reset ended only count when they store.
+  let round = 0
+
+  const anyModalShowing = (): boolean =>
+    s.showTimeoutModal || s.showGroupSwitchModal || s.showMoreModal || s.showWaybillCantInBoxModal || s.showLogoutModal || s.showMatchUserModal
+
+  const pollPending = (): boolean => pollTimer !== 0
+  const waiting = (): boolean => pollTimer !== 0 || limitTimer !== 0 || waitShown || inFlight
+
+  function showWait(): void {
+    waitShown = true
+    feedback.showLoading(TEXTS.closeDoor)
+  }
+
+  function hideOverlay(): void {
+    waitShown = false
+    feedback.hideLoading()
+  }
+
+  function cancelPoll(): void {
+    scope.clearTimeout(pollTimer)
+    pollTimer = 0
+  }
+
+  function cancelLimit(): void {
+    scope.clearTimeout(limitTimer)
+    limitTimer = 0
+  }
+
+  function cancelTimers(): void {
+    cancelPoll()
+    cancelLimit()
+  }
+
+  function resetDeliveryState(): void {
+    s.deliverying = false
+    s.isProcessingOrder = false
+    s.confirmButtonDisabled = false
+    s.box_open_count = 0
+    s.oneBoxMoreOrders = []
+    s.one_box_more_order_box_code = ''
+    s.selectedBoxCode = ''
+    s.showSelectBoxModal = false
+    s.allEmptyBoxes = []
+  }
+
+  function resetData(): void {
+    const hadWait = waiting()
+    s.waybillNo = ''
+    s.mobile = ''
+    s.is_manual_input_mobile = true
+    s.noTraceSync = 0
+    s.matchUserList = []
+    s.selectedMatchUserId = null
+    s.parcelSeq++
+    s.waybillEdited = false
+    resetDeliveryState()
+    cancelTimers()
+    round++
+    // A wait ended by the reset takes its overlay with it.
+    if (hadWait) hideOverlay()
+  }
+
+  function startTimer(): void {
+    if (pollTimer) return
+    pollTimer = scope.setTimeout(() => {
+      pollTimer = 0
+      void checkRackSaveOrder()
+    }, POLL_MS)
+  }
+
+  function startTimeoutTimer(): void {
+    cancelLimit()
+    limitTimer = scope.setTimeout(() => {
+      limitTimer = 0
+      s.showTimeoutModal = true
+      resetDeliveryState()
+      cancelPoll()
+      hideOverlay()
+    }, DELIVERY_LIMIT_MS)
+  }
+
+  /** Checks before a delivery; a failing one ends the wait. */
+  async function validate(): Promise<CheckOutcome> {
+    const { outcome, text } = validateBeforeDelivery(s)
+    if (outcome === 'valid' || outcome === 'need_mobile_check') return outcome
+    cancelTimers()
+    hideOverlay()
+    if (text) feedback.toast(text)
+    if (outcome === 'insufficient_balance') {
+      await feedback.modal({ title: TEXTS.balanceTitle, content: '', showCancel: false, confirmText: '确定' })
+      if (scope.alive) ctx.nav.back(2).catch((e) => logger.error('balance back failed', e))
+    }
+    return outcome
+  }
+
+  function getBalance(): void {
+    ctx.api.getOperatorBlance({ terminal_code: s.terminal_code }).then(
+      (res) => {
+        if (!scope.alive) return
+        if (!waiting()) feedback.hideLoading()
+        if (Number(res?.data?.is_disable) === 1) s.need_charge = true
+      },
+      (e) => {
+        if (!scope.alive) return
+        if (!waiting()) feedback.hideLoading()
+        const m = messageOf(e)
+        if (m) feedback.toast(m)
+      },
+    )
+  }
+
+  function onboarding(): void {
+    if (ctx.applyStatus() !== 'PENDING_ONBOARDING') return
+    ctx.api.ebppOnboardingReq().then(
+      (res) => logger.log('回调数据', res?.status),
+      (e) => logger.error('错误信息', messageOf(e)),
+    )
+  }
+
+  function onSaved(res: Envelope): void {
+    hideOverlay()
+    cancelTimers()
+    getBalance()
+    resetData()
+    const data = (res?.data ?? {}) as Record<string, unknown>
+    logger.log('关门成功后返回的内容', data.item_id, data.box_code)
+    if (Number(data.is_need_confirm) > 0) {
+      ctx.storage.set('mobile_deliver_info', JSON.stringify(data))
+      ctx.nav.to(CONFIRM_ROUTE, confirmQuery(data)).catch((e) => logger.error('confirmation screen failed to open', e))
+      return
+    }
+    feedback.toast(TEXTS.delivered)
+    onboarding()
+    ctx.play('delivery_success')
+  }
+
+  function onSaveRefused(e: unknown): void {
+    const status = statusOf(e)
+    if (status === STATUS_WAITING) {
+      if (anyModalShowing()) return
+      startTimer()
+      return
+    }
+    hideOverlay()
+    if (status === STATUS_TOO_LONG) feedback.toast(TEXTS.tooLong)
+    else if (status === STATUS_NOT_CLOSED) s.showTimeoutModal = true
+    else {
+      // A transport failure carries no msg; an HTTP error may hold the server's envelope under data.
+      feedback.toast(TEXTS.failedPrefix + (messageOf(e) || messageOf((e as { data?: unknown } | null)?.data) || TEXTS.network))
+      ctx.play('operator_failed')
+    }
+    s.noTraceSync = 0
+    cancelTimers()
+    resetDeliveryState()
+  }
+
+  async function checkRackSaveOrder(): Promise<void> {
+    // One save at a time: its answer decides whether another follows.
+    if (!scope.alive || inFlight) return
+    const body = saveBody(s)
+    const mine = round
+    logger.log('存件参数', body.item_id, body.rack_code, maskMobile(String(body.msisdn)))
+    let res: Envelope
+    inFlight = true
+    try {
+      res = await ctx.api.rackOrderSaveReq(body, scope.tasks)
+    } catch (e) {
+      inFlight = false
+      if (!scope.alive || mine !== round) return
+      onSaveRefused(e)
+      return
+    }
+    inFlight = false
+    // A late success still stored the parcel: the courier must learn of it.
+    if (scope.alive) onSaved(res)
+  }
+
+  function startSaving(): void {
+    s.deliverying = true
+    void checkRackSaveOrder()
+  }
+
+  async function checkDeliveryMobile(): Promise<void> {
+    let res
+    try {
+      res = await ctx.api.checkDeliveryMobileForStoreReq({ mobile: s.mobile, terminal_code: s.terminal_code }, scope.tasks)
+    } catch {
+      // A check that cannot be made never blocks the delivery.
+      if (scope.alive) startSaving()
+      return
+    }
+    if (!scope.alive) return
+    const data = (res?.data ?? {}) as { canStore?: unknown; msg?: unknown }
+    if (data.canStore === true || data.canStore === 'true' || Number(data.canStore) === 1) {
+      startSaving()
+      return
+    }
+    cancelTimers()
+    hideOverlay()
+    if (data.msg) feedback.toast(String(data.msg))
+  }
+
+  /** Overlay, delivery limit, checks, then the polling save. */
+  async function deliverExpressDelivery(): Promise<void> {
+    if (!scope.alive) return
+    showWait()
+    startTimeoutTimer()
+    const outcome = await validate()
+    if (!scope.alive) return
+    if (outcome === 'valid') startSaving()
+    else if (outcome === 'need_mobile_check') await checkDeliveryMobile()
+  }
+
+  return {
+    anyModalShowing,
+    pollPending,
+    waiting,
+    hideOverlay,
+    cancelTimers,
+    resetData,
+    resetDeliveryState,
+    validate,
+    checkDeliveryMobile,
+    checkRackSaveOrder,
+    deliverExpressDelivery,
+  }
+}
+
+export type RackDelivery = ReturnType<typeof createRackDelivery>
