@@ -107,6 +107,9 @@ describe('booking', () => {
     expect(await dialog.innerText()).toMatch(/大格\s+1\s+6\.00[\s\S]*小格\s+2\s+4\.00[\s\S]*60分钟[\s\S]*10\.00/)
     await dialog.getByRole('button', { name: '确认' }).dblclick()
     await page.waitForFunction(() => location.hash.includes('pages/appointment/detail'))
+    const detail = onRoute(page, 'pages/appointment/detail')
+    await expect.poll(() => detail.locator('[data-test="charge"]').innerText()).toBe('¥10.00')
+    expect(await detail.locator('[data-test="estimate"]').innerText()).toBe('¥10.00')
     const after = await world()
     expect(balance(after)).toBe(balance(before) - 1000)
     // The creation screen was replaced: back goes to the query.
