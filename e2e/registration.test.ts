@@ -166,6 +166,7 @@ describe('registration, real-name authentication and password reset', () => {
       if (r.url().includes(`/v2/operator/${DEMO_COURIER}/sms`)) queries.push(new URL(r.url()).searchParams)
     })
     await proveMobile(reset, DEMO_COURIER, 'reset')
+    await shoot('reset-pwd')
     expect(queries[0].get('type')).toBe('reset')
     expect(queries[0].has('wxid')).toBe(false)
     await reset.getByPlaceholder('请设置登录密码(密码为6位以上数字)').fill('246810')

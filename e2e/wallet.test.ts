@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { freshStart, ROOT, screenshotOnFailure, startAppSession, type AppSession } from './harness'
 import { DEMO_COURIER, logInCourier, onRoute, ROUTES, sandboxWorld } from './roads'
 
 const WALLET = 'pages/wallet/balance-list'
@@ -48,6 +48,9 @@ async function payFor(platform: 'android' | 'ios', pkg: string) {
   const screen = onRoute(page(), platform === 'ios' ? IOS : ANDROID)
   await screen.waitFor({ state: 'visible' })
   await screen.locator('[data-test="package"]', { hasText: pkg }).click()
+  // the button fades in from its disabled look once the pay configuration is there
+  await expect.poll(() => screen.getByRole('button', { name: '立即充值' }).evaluate((b) => getComputedStyle(b).opacity)).toBe('1')
+  await page().screenshot({ path: `${ROOT}docs/screenshots/wallet-top-up${platform === 'ios' ? '-ios' : ''}.png` })
   await screen.getByRole('button', { name: '立即充值' }).click()
   await page().getByRole('dialog', { name: '模拟支付' }).waitFor({ state: 'visible' })
 }

@@ -1,7 +1,6 @@
 import type { PageEntry } from './platform/route-table'
 
 // Screens still to be built open this page, which shows the route's title.
-const placeholder = () => import('./pages/placeholder.vue')
 
 /** Every screen of the app. The entry page comes first. */
 export const pageTable: PageEntry[] = [
@@ -13,7 +12,7 @@ export const pageTable: PageEntry[] = [
   { route: 'pages/me/personCenter/settings', title: '设置', native: true, load: () => import('./pages/me/personCenter/settings.vue') },
   { route: 'pages/me/personCenter/modify-pwd', title: '密码修改', load: () => import('./pages/me/personCenter/modify-pwd.vue') },
   { route: 'pages/me/personCenter/about', title: '关于', load: () => import('./pages/me/personCenter/about.vue') },
-  { route: 'pages/me/recharge/recharge', title: '快递员充值', native: true, load: placeholder },
+  { route: 'pages/me/recharge/recharge', title: '快递员充值', native: true, load: () => import('./pages/me/recharge/recharge.vue') },
   { route: 'pages/web/webview', title: '', load: () => import('./pages/web/webview.vue') },
   { route: 'pages/me/personCenter/modify-operator', title: '修改资料', load: () => import('./pages/me/personCenter/modify-operator.vue') },
   { route: 'pages/me/personCenter/modify-op-name', title: '修改姓名', load: () => import('./pages/me/personCenter/modify-op-name.vue') },

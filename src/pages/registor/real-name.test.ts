@@ -9,6 +9,7 @@ import { PAGE_CONTEXT } from '@/platform/page'
 import { createPageScope } from '@/platform/page-scope'
 import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
 import { getStorage, setStorage } from '@/platform/storage'
+import { createDeviceDouble, installDevice } from '@/platform/device'
 import { appReopened, createIdentityAppDouble, installIdentityApp, type IdentityAppDouble } from '@/platform/identity-app'
 import RealName from './real_name_authentication.vue'
 
@@ -144,6 +145,23 @@ describe('real-name screen', () => {
     await button(w, '继续认证')!.trigger('click')
     await flushPromises()
     expect(fb.toasts).toEqual(['跳转失败，请重试'])
+    expect(button(w, '一键实名认证')!.classes()).not.toContain('van-button--loading')
+  })
+
+  it('on iOS a link that does not open is only logged, and the button is free again', async () => {
+    const android = createDeviceDouble().systemInfo()!
+    installDevice(createDeviceDouble({ system: { ...android, platform: 'ios', system: 'iOS 17' } }))
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    api.getOperatorInfo.mockImplementation(() => ok({ is_alipay_verifyed: false }))
+    const { w } = await open({})
+    identity.failOpen = true
+    await button(w, '一键实名认证')!.trigger('click')
+    await flushPromises()
+    await button(w, '继续认证')!.trigger('click')
+    await flushPromises()
+    expect(fb.toasts).toEqual([])
+    expect(logged.mock.calls.some((c) => c.some((a) => String(a).includes('跳转支付宝失败:')))).toBe(true)
+    expect(button(w, '一键实名认证')!.classes()).not.toContain('van-button--loading')
   })
 
   it('the return address re-reads the record, stores the copy and opens the success dialog once', async () => {
