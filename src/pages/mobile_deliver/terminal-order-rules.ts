@@ -1,5 +1,6 @@
 // Pure rules of the two lists of the courier's parcels lying in a terminal.
 import type { DeliveryHistoryAnswer, DeliveryHistoryQuery, ParcelRecord, RenewalCharge } from '@/api/catalogue'
+import { isRepeatPage } from '@/utils/cursor-page'
 
 export type TwinKind = 'inTerminal' | 'overdue'
 
@@ -73,12 +74,6 @@ export function historyQuery(twin: Twin, cursor: string, terminal_code: string, 
   return query
 }
 
-/** A page whose cursor tail (from the ninth character on) equals that of its next cursor repeats the end of the list. */
-export function isRepeatedPage(sentCursor: string, nextCursor: unknown): boolean {
-  if (typeof nextCursor !== 'string' || !nextCursor) return false
-  return sentCursor.length > 8 && sentCursor.slice(8) === nextCursor.slice(8)
-}
-
 export interface PageStep {
   append: ParcelRecord[]
   cursor: string
@@ -88,7 +83,7 @@ export interface PageStep {
 export function pageStep(sentCursor: string, data: DeliveryHistoryAnswer | null | undefined): PageStep {
   const items = Array.isArray(data?.items) ? data.items : []
   const next = typeof data?.next_cursor === 'string' ? data.next_cursor : ''
-  return { append: isRepeatedPage(sentCursor, next) ? [] : items, cursor: next }
+  return { append: isRepeatPage(sentCursor, next) ? [] : items, cursor: next }
 }
 
 interface BoxRef {

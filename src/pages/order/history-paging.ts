@@ -1,4 +1,5 @@
 import type { DeliveryHistoryAnswer, ParcelRecord } from '@/api/catalogue'
+import { isRepeatPage } from '@/utils/cursor-page'
 import { withNotice, type ParcelView } from './parcel-texts'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
@@ -30,10 +31,7 @@ export function tabIndexOfState(state: number): number {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
-/** A page sent with a cursor over 8 characters whose reply's cursor ends the same way. */
-export function isRepeatPage(sent: string, next: unknown): boolean {
-  return sent.length > 8 && sent.slice(8) === text(next).slice(8)
-}
+export { isRepeatPage }
 
 /** The overdue list's test: the reply names the cursor just sent. A first page is always kept. */
 export function isOverdueRepeat(sent: string, next: unknown): boolean {
