@@ -337,16 +337,37 @@ describe('deliver', () => {
     expect(mem.dump()).not.toHaveProperty('cancel_delivery_info')
   })
 
-  it('leaving the page forgets its keys and its answers', async () => {
+  it('a refusal without a reason opens the failure view without an empty toast', async () => {
+    storeReq.mockResolvedValue({ status: 1, data: null } as any)
+    await ready()
+    await tap('deliver')
+    expect(fb.toasts).toEqual([])
+    expect(navigator.top()?.url).toBe(buildUrl('/' + RESULT, { success: 0, rack_name: '01组', box_name: '03号门' }))
+  })
+
+  it('back waits while a store is on its way, and the answer still reaches the result screen', async () => {
     const answer = deferred<any>()
     storeReq.mockReturnValue(answer.promise)
     await ready()
     await tap('deliver')
     await navigator.back()
+    await settle()
+    expect(top()).toBe(START)
+    expect(fb.loading).toBe(true)
+    answer.resolve(ok({ box: { rack_name: '01组', name: '03号门' } }))
+    await settle()
+    expect(top()).toBe(RESULT)
+  })
+
+  it('leaving the page forgets its keys and its answers', async () => {
+    const answer = deferred<any>()
+    lookupReq.mockReturnValue(answer.promise)
+    await ready()
+    await navigator.back()
     const k = mem.dump()
     for (const key of ['cancel_delivery_info', 'select_box_type_to_store', 'has_no_timeout_order']) expect(k).not.toHaveProperty(key)
     expect(fb.loading).toBe(false)
-    answer.resolve({ status: 1, data: null, msg: '晚到的拒绝' })
+    answer.resolve(ok({ orders: [{ item_id: 'SF1460200000101', msisdn: '13912345678', orgnization_id: 'sf' }] }))
     await settle()
     expect(fb.toasts).toEqual([])
     expect(top()).toBe(HOME)
