@@ -159,7 +159,8 @@ describe('tab bar', () => {
     await reLaunch('/pages/index/index')
     await settle()
     expect(tabBarVisible.value).toBe(true)
-    expect(wrapper.find('nav.tabbar').exists()).toBe(true)
+    // the bar's own code loads with the first tab page
+    await vi.waitFor(() => expect(wrapper.find('nav.tabbar').exists()).toBe(true))
   })
 })
 
