@@ -177,6 +177,8 @@ describe('registration, real-name authentication and password reset', () => {
     await reset.getByRole('button', { name: '提交' }).click()
     await toast('密码修改成功，请在登陆页面登陆！').waitFor({ timeout: 15000 })
     await route(ROUTES.login).waitFor({ state: 'visible' })
+    // said on the screen's way out, the success stays up over the login screen
+    await expect(toast('密码修改成功，请在登陆页面登陆！').isVisible()).resolves.toBe(true)
     await expect(page().locator('section.page[data-route="pages/registor/reset_pwd"]').count()).resolves.toBe(0)
     await logInCourierOnScreen(DEMO_COURIER, '246810')
     await route(ROUTES.home).waitFor({ state: 'visible', timeout: 15000 })

@@ -5,4 +5,4 @@ import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
 import 'vant/es/image-preview/style'
 
-export { showToast, showDialog, showConfirmDialog, showNotify } from 'vant'
+export { showToast, closeToast, showDialog, showConfirmDialog, showNotify } from 'vant'

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createBrowserFeedback, createKitLoader, type FeedbackKit } from './feedback'
+import { createBrowserFeedback, createFeedbackDouble, createKitLoader, farewellToast, hideToast, installFeedback, toast, type FeedbackKit } from './feedback'
 
 function fakeKit() {
   const shown: string[] = []
   const kit = {
     showToast: vi.fn((o: { message: string }) => shown.push('toast ' + o.message)),
+    closeToast: vi.fn(() => shown.push('closed')),
     showNotify: vi.fn((o: { message: string }) => shown.push('notify ' + o.message)),
     showDialog: vi.fn(() => Promise.resolve()),
     showConfirmDialog: vi.fn(() => Promise.reject(new Error('cancel'))),
@@ -58,5 +59,41 @@ describe('function-style controls loaded on first use', () => {
     feedback.toast('已恢复')
     await vi.waitFor(() => expect(shown).toEqual(['toast 已恢复']))
     expect(load).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('hiding a toast', () => {
+  it('closes the toast on screen, and one still waiting for the kit is never shown', async () => {
+    const { kit, shown } = fakeKit()
+    const { load, finish } = pendingLoad(kit)
+    const feedback = createBrowserFeedback(createKitLoader(load))
+
+    feedback.toast('格口故障')
+    feedback.hideToast()
+    feedback.toast('投递成功')
+    finish()
+    await vi.waitFor(() => expect(shown).toEqual(['toast 投递成功']))
+    feedback.hideToast()
+    expect(shown).toEqual(['toast 投递成功', 'closed'])
+  })
+
+  it('loads nothing to hide a toast when none was ever shown', () => {
+    const load = vi.fn(() => Promise.resolve(fakeKit().kit))
+    createBrowserFeedback(createKitLoader(load)).hideToast()
+    expect(load).not.toHaveBeenCalled()
+  })
+
+  it("leaves a screen's farewell toast to the screen below, and hides any other", () => {
+    const fb = createFeedbackDouble()
+    installFeedback(fb)
+    farewellToast('已成功投递')
+    hideToast()
+    expect(fb.toastsHidden).toBe(0)
+    hideToast()
+    expect(fb.toastsHidden).toBe(1)
+    farewellToast('密码修改成功')
+    toast('操作失败')
+    hideToast()
+    expect(fb.toastsHidden).toBe(2)
   })
 })

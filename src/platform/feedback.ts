@@ -21,6 +21,8 @@ export interface NotifyOptions {
 
 export interface FeedbackFacility {
   toast(message: string, duration?: number): void
+  /** Hides the toast on screen, if any. */
+  hideToast(): void
   modal(options: ModalOptions): Promise<ModalResult>
   showLoading(message?: string): void
   hideLoading(): void
@@ -32,7 +34,7 @@ export const TOAST_DURATION = 2000
 /** The loading overlay drawn by the page stack: a plain layer, cheap to raise on every tap. */
 export const loadingOverlay = reactive({ visible: false, message: '' })
 
-export type FeedbackKit = Pick<typeof import('./feedback-kit'), 'showToast' | 'showDialog' | 'showConfirmDialog' | 'showNotify'>
+export type FeedbackKit = Pick<typeof import('./feedback-kit'), 'showToast' | 'closeToast' | 'showDialog' | 'showConfirmDialog' | 'showNotify'>
 
 /** Loads the kit once; a failed load is tried again on the next use. */
 export function createKitLoader(load: () => Promise<FeedbackKit>): () => Promise<FeedbackKit> {
@@ -51,11 +53,27 @@ const appKit = createKitLoader(() => import('./feedback-kit'))
 export const loadFeedbackKit = (): Promise<FeedbackKit> => appKit()
 
 export function createBrowserFeedback(kit: () => Promise<FeedbackKit> = appKit): FeedbackFacility {
-  const withKit = (use: (k: FeedbackKit) => void) => void kit().then(use, () => undefined)
+  // Set once the kit has loaded: before that no toast can be on screen.
+  let loaded: FeedbackKit | null = null
+  const withKit = (use: (k: FeedbackKit) => void) =>
+    void kit().then((k) => {
+      loaded = k
+      use(k)
+    }, () => undefined)
+  let toasts = 0
+  let hiddenUpTo = 0
   return {
     toast(message, duration = TOAST_DURATION) {
       // The overlay stays up: a screen hides it itself once its wait is over.
-      withKit((k) => k.showToast({ message: String(message), duration, forbidClick: false, wordBreak: 'break-word' }))
+      const n = ++toasts
+      withKit((k) => {
+        // a toast hidden while the kit was still loading stays hidden
+        if (n > hiddenUpTo) k.showToast({ message: String(message), duration, forbidClick: false, wordBreak: 'break-word' })
+      })
+    },
+    hideToast() {
+      hiddenUpTo = toasts
+      loaded?.closeToast()
     },
     modal(o) {
       const base = {
@@ -92,6 +110,8 @@ export interface FeedbackDouble extends FeedbackFacility {
   notices: NotifyOptions[]
   loadingShown: number
   loading: boolean
+  /** How often a toast was hidden. */
+  toastsHidden: number
   /** Answer for the next modal(s); defaults to confirm. */
   answerModal(result: 'confirm' | 'cancel'): void
 }
@@ -104,8 +124,12 @@ export function createFeedbackDouble(): FeedbackDouble {
     notices: [],
     loadingShown: 0,
     loading: false,
+    toastsHidden: 0,
     toast(message) {
       d.toasts.push(String(message))
+    },
+    hideToast() {
+      d.toastsHidden++
     },
     modal(o) {
       d.modals.push(o)
@@ -135,7 +159,31 @@ export function installFeedback(facility: FeedbackFacility): void {
   impl = facility
 }
 
-export const toast = (message: string, duration?: number): void => impl.toast(message, duration)
+// Set by a toast said on a screen's way out, until the next toast or hideToast.
+let farewell = false
+
+export const toast = (message: string, duration?: number): void => {
+  farewell = false
+  impl.toast(message, duration)
+}
+
+/**
+ * A toast a screen says as it leaves (a success just before going back): the hideToast of that
+ * screen's unload leaves it to run its time on the screen below.
+ */
+export const farewellToast = (message: string, duration?: number): void => {
+  impl.toast(message, duration)
+  farewell = true
+}
+
+/** Hides the toast on screen, unless it is the farewell of the screen now closing. */
+export const hideToast = (): void => {
+  if (farewell) {
+    farewell = false
+    return
+  }
+  impl.hideToast()
+}
 export const modal = (options: ModalOptions): Promise<ModalResult> => impl.modal(options)
 export const showLoading = (message?: string): void => impl.showLoading(message)
 export const hideLoading = (): void => impl.hideLoading()

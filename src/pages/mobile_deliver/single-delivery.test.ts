@@ -367,6 +367,7 @@ describe('deliver', () => {
     const k = mem.dump()
     for (const key of ['cancel_delivery_info', 'select_box_type_to_store', 'has_no_timeout_order']) expect(k).not.toHaveProperty(key)
     expect(fb.loading).toBe(false)
+    expect(fb.toastsHidden).toBe(1)
     answer.resolve(ok({ orders: [{ item_id: 'SF1460200000101', msisdn: '13912345678', orgnization_id: 'sf' }] }))
     await settle()
     expect(fb.toasts).toEqual([])

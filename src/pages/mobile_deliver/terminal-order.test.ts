@@ -447,5 +447,6 @@ describe('leaving', () => {
     await screen().find('.van-nav-bar__left').trigger('click')
     await settle()
     expect(top()).toBe(SCAN)
+    expect(fb.toastsHidden).toBe(1)
   })
 })
