@@ -27,7 +27,7 @@ export interface CodePicture {
   symbol: BarcodeSymbol
 }
 
-export async function writeCode(text: string, format: 'Code128' | 'QRCode', scale: number): Promise<CodePicture> {
+export async function writeCode(text: string, format: 'Code128' | 'Code39' | 'EAN13' | 'QRCode', scale: number): Promise<CodePicture> {
   prepareWriter()
   const out = await writeBarcode(text, { format, scale })
   if (out.error || !out.image) throw new Error(`writing ${format} failed: ${out.error}`)

@@ -1,12 +1,11 @@
 // The real decoder in Chromium: the built app, its bundled .wasm in the decode worker and a fake
 // 1280x720 camera that films a generated Code128 and QR code; then the embedded view and the picture
 // decoder from the built chunks.
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { readdirSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DIST, screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
-import { writeCode, y4mFrame, type CodePicture } from './code-pictures'
+import { DIST, screenshotOnFailure, topPage, type AppSession } from './harness'
+import { writeCode, type CodePicture } from './code-pictures'
+import { allCamerasReleased as released, lastCameraSize, startCameraSession } from './fake-camera'
 import { ROUTES, SMALL, deliveryScreen, onRoute, pickSize, sandboxWorld } from './roads'
 
 const WAYBILL = 'YT4455667788'
@@ -15,7 +14,6 @@ const TERMINAL_QR = 'https://q.example/ebox/login/T0001'
 type Loader = { __load(url: string): Promise<any> }
 
 let session: AppSession
-let dir: string
 let code128: CodePicture
 let qr: CodePicture
 const requests: string[] = []
@@ -29,35 +27,14 @@ function chunk(prefix: string): string {
 beforeAll(async () => {
   code128 = await writeCode(WAYBILL, 'Code128', 3)
   qr = await writeCode(TERMINAL_QR, 'QRCode', 6)
-  dir = mkdtempSync(join(tmpdir(), 'qv-camera-'))
   // One camera picture holds both codes, inside the full-screen scanner's frame, the QR above the
   // Code128; each scan must read only the kind it asked for. Screens read only their scan area: a
   // code at the picture's edge would not be read.
-  const camera = join(dir, 'codes.y4m')
-  writeFileSync(
-    camera,
-    y4mFrame(1280, 720, [
-      { symbol: qr.symbol, x: 582, y: 190, module: 4 },
-      { symbol: code128.symbol, x: 517, y: 340, module: 2 },
-    ]),
-  )
-  session = await startAppSession({
-    browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${camera}`],
-  })
-  await session.context.grantPermissions(['camera'], { origin: session.url })
+  session = await startCameraSession([
+    { symbol: qr.symbol, x: 582, y: 190, module: 4 },
+    { symbol: code128.symbol, x: 517, y: 340, module: 2 },
+  ])
   session.page.on('request', (r) => requests.push(r.url()))
-  // Record every camera stream so the test can see it was let go.
-  await session.page.addInitScript(() => {
-    const w = window as unknown as { __streams: MediaStream[] }
-    w.__streams = []
-    const md = navigator.mediaDevices
-    const open = md.getUserMedia.bind(md)
-    md.getUserMedia = async (c?: MediaStreamConstraints) => {
-      const s = await open(c)
-      w.__streams.push(s)
-      return s
-    }
-  })
   // Written as text: the test runner would rewrite an import() in a function body.
   await session.page.addInitScript({ content: 'window.__load = (url) => import(url)' })
   await session.page.route('**/e2e-pictures/*.png', (route) => {
@@ -70,16 +47,9 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await session?.close()
-  if (dir) rmSync(dir, { recursive: true, force: true })
 })
 
-/** Whether the camera was opened at least once and every stream is stopped now. */
-async function allCamerasReleased(): Promise<boolean> {
-  return session.page.evaluate(() => {
-    const streams = (window as unknown as { __streams: MediaStream[] }).__streams
-    return streams.length > 0 && streams.every((s) => s.getTracks().every((t) => t.readyState === 'ended'))
-  })
-}
+const allCamerasReleased = (): Promise<boolean> => released(session.page)
 
 describe('scanner with the real decoder', () => {
   beforeEach((ctx) => screenshotOnFailure(() => session?.page, 'scanner ' + ctx.task.name))
@@ -142,12 +112,7 @@ describe('scanner with the real decoder', () => {
     await pickSize(page, SMALL)
     const d = deliveryScreen(page)
     await expect.poll(() => d.waybill.inputValue(), { timeout: 20000 }).toBe(WAYBILL)
-    const size = await page.evaluate(() => {
-      const streams = (window as unknown as { __streams: MediaStream[] }).__streams
-      const s = streams[streams.length - 1].getVideoTracks()[0].getSettings()
-      return { width: s.width, height: s.height }
-    })
-    expect(size).toEqual({ width: 1280, height: 720 })
+    expect(await lastCameraSize(page)).toEqual({ width: 1280, height: 720 })
     // The picture kept with the result is a real JPEG of the frame: the object store takes only pictures.
     await expect
       .poll(async () => (await sandboxWorld(session.url)).waybillImages.filter((w: { item_id: string }) => w.item_id === WAYBILL), { timeout: 20000 })

@@ -3,21 +3,23 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ZXING_WASM_SHA256 } from 'zxing-wasm/reader'
-import { INVERT_EVERY, connect, createCodeReader, decodeImage, frameTransports, readFormat, readerOptions, wasmAddress, type DecoderPort, type FrameCut } from './code-reader'
+import { INVERT_EVERY, connect, createCodeReader, decodeImage, frameTransports, readFormats, readerOptions, wasmAddress, type DecoderPort, type FrameCut } from './code-reader'
 import type { DecodeAnswer, DecodeRequest } from './decode-core'
 import type { CodeKind } from './scanner'
 
 describe('code kinds', () => {
   it.each([
-    ['qr', 'QRCode'],
-    ['code128', 'Code128'],
-  ] as const)('%s asks the decoder for %s only, one symbol a frame, no light-on-dark pass', (kind, format) => {
-    expect(readFormat(kind)).toBe(format)
-    expect(readerOptions(kind)).toEqual({ formats: [format], maxNumberOfSymbols: 1, tryInvert: false })
+    ['qr', ['QRCode']],
+    ['code128', ['Code128']],
+    ['barcode', ['Code128', 'Code39', 'Code93', 'Codabar', 'EAN13', 'EAN8', 'UPCA', 'UPCE', 'ITF']],
+  ] as const)('%s asks the decoder for %j only, one symbol a frame, no light-on-dark pass', (kind, formats) => {
+    expect(readFormats(kind)).toEqual(formats)
+    expect(readerOptions(kind)).toEqual({ formats, maxNumberOfSymbols: 1, tryInvert: false })
+    expect(readerOptions(kind, true)).toEqual({ formats, maxNumberOfSymbols: 1, tryInvert: true })
   })
 
-  it('refuses a kind it does not know instead of scanning for everything', () => {
-    expect(() => readFormat('ean13' as CodeKind)).toThrow(/unknown code kind/)
+  it.each(['ean13', 'toString', ''])('refuses the kind %j instead of scanning for everything', (kind) => {
+    expect(() => readFormats(kind as CodeKind)).toThrow(/unknown code kind/)
   })
 })
 

@@ -8,20 +8,25 @@ import type { DecodeAnswer, DecodeRequest, FrameCut, FrameSource, PictureSize } 
 
 export type { FrameCut, PictureSize } from './decode-core'
 
-const FORMATS: Record<CodeKind, 'QRCode' | 'Code128'> = {
-  qr: 'QRCode',
-  code128: 'Code128',
+type Format = NonNullable<ReaderOptions['formats']>[number]
+
+const FORMATS: Record<CodeKind, readonly Format[]> = {
+  qr: ['QRCode'],
+  code128: ['Code128'],
+  // The common one-dimensional codes; no two-dimensional ones.
+  barcode: ['Code128', 'Code39', 'Code93', 'Codabar', 'EAN13', 'EAN8', 'UPCA', 'UPCE', 'ITF'],
 }
 
-export function readFormat(kind: CodeKind): 'QRCode' | 'Code128' {
-  const format = FORMATS[kind]
-  if (!format) throw new Error(`unknown code kind: ${String(kind)}`)
-  return format
+/** The formats the decoder looks for when a screen scans for `kind`. */
+export function readFormats(kind: CodeKind): readonly Format[] {
+  const formats = Object.hasOwn(FORMATS, kind) ? FORMATS[kind] : undefined
+  if (!formats) throw new Error(`unknown code kind: ${String(kind)}`)
+  return formats
 }
 
-/** One symbol of the one kind asked for; light-on-dark codes only when `invert` is set. */
+/** One symbol of the kind asked for; light-on-dark codes only when `invert` is set. */
 export function readerOptions(kind: CodeKind, invert = false): ReaderOptions {
-  return { formats: [readFormat(kind)], maxNumberOfSymbols: 1, tryInvert: invert }
+  return { formats: [...readFormats(kind)], maxNumberOfSymbols: 1, tryInvert: invert }
 }
 
 /** A live scan also tries light-on-dark codes on every this many frames in a row without a code. */
@@ -220,7 +225,7 @@ function toJpeg(canvas: HTMLCanvasElement): Promise<Blob | null> {
 }
 
 export async function createCodeReader(kind: CodeKind, env: ReaderEnv = {}): Promise<CodeReader> {
-  readFormat(kind)
+  readFormats(kind)
   const decoder = await (env.decoder ?? loadDecoder())
   const doc = env.document ?? globalThis.document
   const transports = [...(env.transports ?? frameTransports())]

@@ -1,5 +1,6 @@
 // Full-screen camera scanner. The implementation is loaded only when a screen scans.
-export type CodeKind = 'qr' | 'code128'
+/** `barcode`: any common one-dimensional bar code. */
+export type CodeKind = 'qr' | 'code128' | 'barcode'
 
 export interface ScanOptions {
   kind: CodeKind

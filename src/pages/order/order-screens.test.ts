@@ -444,6 +444,8 @@ describe('parcel query', () => {
   it('a scanned waybill starts again from the first page; numeric texts pass', async () => {
     await open(QUERY, { item: '0001' })
     await click(screen().find('[data-test="scan"]'))
+    // Any bar code, not just Code128.
+    expect(scanner.openings[0].options.kind).toBe('barcode')
     scanner.emit('773012345678')
     await settle()
     expect(lastHistoryQuery()).toEqual({ cursor: '', state: 100, search: '773012345678' })
