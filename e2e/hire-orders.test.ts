@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { freshStart, ROOT, screenshotOnFailure, startAppSession, type AppSession } from './harness'
-import { balanceIn, DEMO_COURIER, logInCourier, onRoute, sandboxWorld } from './roads'
+import { balanceIn, DEMO_COURIER, logInCourier, onRoute, ROUTES, sandboxWorld } from './roads'
 
 const HIRE = 'pages/hire/hire_order_detail'
 const BOOKING = 'pages/appointment/detail'
@@ -145,5 +145,25 @@ describe('hire and booking orders', () => {
     await picker.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => screen.locator('[data-test="rack-name"]').innerText()).toBe('02组')
     await expect.poll(() => screen.locator('[data-test="tile"]').first().innerText()).toMatch(/^02组\d\d号门$/)
+  })
+
+  it('shows every seeded state of a booking and a hire with its state text', async () => {
+    await logInCourier(s, '13800138013')
+    const common = { 101: '等待处理', 201: '处理中', 401: '取消中', 402: '完成中', 501: '已取消', 502: '已完成', 503: '管理员取消', 504: '租用失败', 505: '租用前取消' }
+    // Screen, order, state text, and whether the screen offers "取消租用".
+    const CASES: Array<[string, string, string, boolean]> = [
+      ...Object.entries({ ...common, 301: '预约中', 302: '使用中' }).map(([code, text]): [string, string, string, boolean] => [BOOKING, 'B913' + code, text, false]),
+      ...Object.entries({ ...common, 301: '租用中' }).map(([code, text]): [string, string, string, boolean] => [HIRE, 'H813' + code, text, code === '101' || code === '301']),
+    ]
+    const seen: Array<[string, string, boolean]> = []
+    for (const [route, id] of CASES) {
+      await openScreen(route, '?order_id=' + id)
+      const screen = onRoute(page(), route)
+      await expect.poll(() => screen.locator('[data-test="state"]').innerText()).not.toBe('')
+      seen.push([id, await screen.locator('[data-test="state"]').innerText(), (await screen.getByRole('button', { name: '取消租用' }).count()) > 0])
+      await page().evaluate(() => (window as any).__appNavigator.navigateBack())
+      await onRoute(page(), ROUTES.home).waitFor({ state: 'visible' })
+    }
+    expect(seen).toEqual(CASES.map(([, id, text, cancel]) => [id, text, cancel]))
   })
 })

@@ -19,6 +19,7 @@ let browser: Browser
 let context: BrowserContext
 let page: Page
 let url: string
+let sandboxNow = NOW
 
 async function control(path: string, body: unknown = {}) {
   const res = await fetch(url + '/__sandbox/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -30,7 +31,7 @@ async function world() {
 }
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, staticDir: DIST, now: () => NOW })
+  sandbox = await startSandbox({ port: 0, staticDir: DIST, now: () => sandboxNow })
   url = sandbox.url.replace(/\/$/, '')
   browser = await launchBrowser()
 })
@@ -40,6 +41,7 @@ afterAll(async () => {
 })
 beforeEach(async (ctx) => {
   screenshotOnFailure(() => page, 'hire-' + ctx.task.name)
+  sandboxNow = NOW
   await control('reset')
   await control('update', { none: true })
   await context?.close()
@@ -165,8 +167,15 @@ describe('hire', () => {
     const sent = (await created).request().postDataJSON()
     expect(sent).toMatchObject({ terminal_code: 'T0001', rule_id: 'hrule-T0001', end_date: '2025-02-02', box_type3_count: 1, box_type4_count: 2, box_type1_count: 0 })
     await page.waitForFunction(() => location.hash.includes('pages/hire/hire_order_detail'))
-    const waiting = await page.evaluate(async () => (await fetch('/ebox/v2/operator/terminal/hire?cursor=&status_type=1')).json())
-    expect(waiting.data.orders[0]).toMatchObject({ start_date: '2025-01-31', end_date: '2025-02-02', status: 101 })
+    const orders = async (statusType: number) => (await page.evaluate(async (t) => (await fetch('/ebox/v2/operator/terminal/hire?cursor=&status_type=' + t)).json(), statusType)).data.orders
+    expect((await orders(1))[0]).toMatchObject({ start_date: '2025-01-31', end_date: '2025-02-02', status: 101, charge: 0 })
+    const balance = async () => (await world()).balances.find((b: any) => b.operator_id === 1001 && b.dot_id === 2001).balance
+    const before = await balance()
+    expect(before).toBe(2350)
+    // The fee is taken on the first day of the hire, for the compartments held.
+    sandboxNow = new Date('2025-01-30T16:00:00Z')
+    expect((await orders(2))[0]).toMatchObject({ start_date: '2025-01-31', status: 301, charge: 900 })
+    expect(await balance()).toBe(before - 900)
   })
 
   it('asks for a package or own choice at a terminal with packages', async () => {

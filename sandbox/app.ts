@@ -19,6 +19,8 @@ import { compressJson, precompressedCopy, PRECOMPRESSED } from './compression'
 import { withOrderSeed } from './orders'
 import { settleBatchOrders } from './batch'
 import { batchControlRoutes } from './routes/ebox-batch'
+import { hireControlRoutes } from './routes/ebox-hire'
+import { settleHires } from './hire'
 import { createWorld, takeFault, SERVICES, type Fixture, type ServiceName, type World } from './world'
 
 export const defaultFixture = withOrderSeed(fixtureJson as Fixture)
@@ -164,6 +166,10 @@ export function createSandboxApp(options: SandboxOptions = {}): Sandbox {
     settleBatchOrders(world, now())
     await next()
   })
+  app.use('*', async (_c, next) => {
+    settleHires(world, now())
+    await next()
+  })
   // API answers: never sniffed, never cached, no referrer passed on.
   for (const service of SERVICES) {
     app.use(`/${service}/*`, async (c, next) => {
@@ -189,6 +195,7 @@ export function createSandboxApp(options: SandboxOptions = {}): Sandbox {
   app.route('/__sandbox', accountControlRoutes(ctx))
   app.route('/identity', identityRoutes(ctx))
   app.route('/__sandbox', batchControlRoutes(ctx))
+  app.route('/__sandbox', hireControlRoutes(ctx))
   app.notFound(staticHandler(options.staticDir))
   app.onError((err, c) => {
     console.error('sandbox error', c.req.method, c.req.path, err)

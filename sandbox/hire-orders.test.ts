@@ -20,4 +20,22 @@ describe('seeded hire and booking orders', () => {
     expect(second.orders.map((o: any) => o.order_id)).toEqual(['H812006', 'H812007'])
     expect(second.next_cursor).toBe('')
   })
+
+  it('holds a booking and a hire of 13800138013 in every state, each with its state text', async () => {
+    const t = testClient()
+    const cookie = await t.login('13800138013')
+    const all = async (path: string) => {
+      const out: any[] = []
+      let cursor = ''
+      do {
+        const page = (await t.get(cookie, path, { cursor, status_type: 0 })).body.data
+        out.push(...page.orders)
+        cursor = page.next_cursor
+      } while (cursor)
+      return Object.fromEntries(out.map((o) => [o.status, o.status_verbose]))
+    }
+    const common = { 101: '等待处理', 201: '处理中', 401: '取消中', 402: '完成中', 501: '已取消', 502: '已完成', 503: '管理员取消', 504: '租用失败', 505: '租用前取消' }
+    expect(await all('/ebox/v2/operator/terminal/booking')).toEqual({ ...common, 301: '预约中', 302: '使用中' })
+    expect(await all('/ebox/v2/operator/terminal/hire')).toEqual({ ...common, 301: '租用中' })
+  })
 })

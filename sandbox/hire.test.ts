@@ -107,6 +107,83 @@ describe('hire', () => {
   })
 })
 
+describe('a hire on its first day', () => {
+  const hire = (counts: object, end = '2024-05-24') => ({ terminal_code: 'T0001', rule_id: 'hrule-T0001', end_date: end, box_type1_count: 0, box_type2_count: 0, box_type3_count: 0, box_type4_count: 0, ...counts })
+  const balance = async (t: ReturnType<typeof testClient>) =>
+    (await t.call('GET', '/__sandbox/world')).body.data.balances.find((b: any) => b.operator_id === 1001 && b.dot_id === 2001).balance
+  const heldBy1001 = async (t: ReturnType<typeof testClient>) =>
+    (await t.call('GET', '/__sandbox/world')).body.data.boxes.filter((b: any) => b.booked_by === 1001 && b.terminal_code === 'T0001').map((b: any) => b.box_code)
+  // Tomorrow 00:00 in Beijing.
+  const START = 14 * 3600_000
+
+  it('holds the compartments, charges their fee for the whole period, and frees them after the last day', async () => {
+    const t = testClient()
+    const cookie = await t.login()
+    const id = (await t.post(cookie, '/ebox/v2/operator/terminal/hire', hire({ box_type3_count: 1, box_type4_count: 2 }))).body.data.order.order_id
+    const detail = async () => (await t.get(cookie, '/ebox/v2/operator/terminal/hire/' + id)).body.data.order
+    t.advance(START - 1000)
+    expect(await detail()).toMatchObject({ status: 101, charge: 0 })
+    expect(await balance(t)).toBe(2350)
+    t.advance(1000)
+    // (200 + 2 × 50) fen a day, 21 to 24 May.
+    expect(await detail()).toMatchObject({ status: 301, status_verbose: '租用中', charge: 1200, refund_charge: 0 })
+    expect((await detail()).boxs.map((l: any) => [l.box_type, l.count, l.succed_count])).toEqual([[3, 1, 1], [4, 2, 2]])
+    expect(await balance(t)).toBe(2350 - 1200)
+    expect(await heldBy1001(t)).toEqual(['M0108', 'M0110', 'M0201', 'M0204', 'M0205'])
+    const bookings = (await t.get(cookie, '/ebox/v2/operator/terminal/hire/' + id + '/bookings')).body.data.bookings
+    expect(bookings.map((b: any) => [b.box_code, b.state_verbose])).toEqual([['M0108', '已租用'], ['M0110', '已租用'], ['M0201', '已租用']])
+    t.advance(4 * 86_400_000)
+    expect(await detail()).toMatchObject({ status: 502, charge: 1200 })
+    expect(await heldBy1001(t)).toEqual(['M0204', 'M0205'])
+  })
+
+  it.each([
+    // T0001 has two big compartments free.
+    ['charges only the compartments it could hold', [{ box_type3_count: 1 }, { box_type3_count: 2 }], null, [[301, 200], [301, 200]], 2350 - 400],
+    ['fails uncharged when nothing is left to hold', [{ box_type3_count: 2 }, { box_type3_count: 1 }], null, [[301, 400], [504, 0]], 2350 - 400],
+    ['fails uncharged when the balance no longer covers the fee', [{ box_type3_count: 1 }], 199, [[504, 0]], 199],
+  ])('%s', async (_, orders, balanceBefore, outcome, balanceAfter) => {
+    const t = testClient()
+    const cookie = await t.login()
+    const ids: string[] = []
+    for (const counts of orders) ids.push((await t.post(cookie, '/ebox/v2/operator/terminal/hire', hire(counts, '2024-05-21'))).body.data.order.order_id)
+    if (balanceBefore !== null) await t.control('balance', { username: '13800138000', terminal_code: 'T0001', balance: balanceBefore })
+    t.advance(START)
+    const orders1 = []
+    for (const id of ids) orders1.push((await t.get(cookie, '/ebox/v2/operator/terminal/hire/' + id)).body.data.order)
+    expect(orders1.map((o) => [o.status, o.charge])).toEqual(outcome)
+    expect(await balance(t)).toBe(balanceAfter)
+  })
+})
+
+describe('rule variants', () => {
+  it.each([
+    ['booking-no-durations', 'booking/info', { booking_duration: [] }],
+    ['hire-open-end', 'hire/terminal/rule', { max_end_date: '' }],
+  ])('%s gives a complete rule of that kind at the terminal', async (variant, path, part) => {
+    const t = testClient()
+    const cookie = await t.login()
+    expect((await t.control('hire-rule', { terminal_code: 'T0003', variant })).body.status).toBe(0)
+    const rule = (await t.get(cookie, '/ebox/v2/operator/terminal/' + path, { terminal_code: 'T0003' })).body.data.default_rule
+    expect(rule).toMatchObject(part)
+    expect(Object.keys(rule.boxs)).toEqual(['box_type1', 'box_type2', 'box_type3', 'box_type4'])
+  })
+
+  it('answers rules without the micro size and refuses orders of it without failing', async () => {
+    const t = testClient()
+    const cookie = await t.login()
+    await t.control('hire-rule', { terminal_code: 'T0001', variant: 'booking-incomplete' })
+    await t.control('hire-rule', { terminal_code: 'T0001', variant: 'hire-incomplete' })
+    for (const path of ['booking/info', 'hire/terminal/rule']) {
+      const rule = (await t.get(cookie, '/ebox/v2/operator/terminal/' + path, { terminal_code: 'T0001' })).body.data.default_rule
+      expect(Object.keys(rule.boxs)).toEqual(['box_type1', 'box_type2', 'box_type3'])
+    }
+    const booking = { terminal_code: 'T0001', rule_id: 'brule-part', booking_duration: 60, box_type1_count: 0, box_type2_count: 0, box_type3_count: 0, box_type4_count: 1 }
+    expect((await t.post(cookie, '/ebox/v2/operator/terminal/booking', booking)).body.status).toBe(4102)
+    expect((await t.control('hire-rule', { terminal_code: 'T0001', variant: 'nothing' })).body.status).toBe(400)
+  })
+})
+
 describe('compartment management', () => {
   it('colours the group by use and opens an empty door within the daily limit', async () => {
     const t = testClient()

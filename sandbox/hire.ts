@@ -177,12 +177,14 @@ export function hireRule(world: World, code: string) {
 
 // ---- creating orders
 
+const priceOf = (rule: Rule, key: SizeKey): number => rule.boxs[key]?.price ?? 0
+
 function counts(rule: Rule, body: Record<string, unknown>): Record<SizeKey, number> {
   const out = {} as Record<SizeKey, number>
   for (const key of SIZE_KEYS) {
     const n = Number(body[key + '_count'] ?? 0)
     if (!Number.isInteger(n) || n < 0) throw new Refusal(400, '格口数量错误')
-    if (n > rule.boxs[key].max_count) throw new Refusal(4102, '超过可预约数量')
+    if (n > (rule.boxs[key]?.max_count ?? 0)) throw new Refusal(4102, '超过可预约数量')
     out[key] = n
   }
   if (SIZE_KEYS.every((k) => out[k] === 0)) throw new Refusal(4103, '未选择格口')
@@ -203,7 +205,7 @@ export function createBooking(world: World, courier: Courier, body: Record<strin
   const duration = Number(body.booking_duration)
   if (!rule.booking_duration?.some((d) => d.time === duration)) throw new Refusal(4105, '未选择预约时长')
   const wanted = counts(rule, body)
-  const fee = Math.round((SIZE_KEYS.reduce((sum, k) => sum + wanted[k] * rule.boxs[k].price, 0) * duration) / 30)
+  const fee = Math.round((SIZE_KEYS.reduce((sum, k) => sum + wanted[k] * priceOf(rule, k), 0) * duration) / 30)
   charge(world, courier, terminal, fee)
   const lines: OrderLine[] = []
   let refund = 0
@@ -211,7 +213,7 @@ export function createBooking(world: World, courier: Courier, body: Record<strin
     if (!wanted[key]) continue
     const free = freeBoxes(world, code).filter((b) => b.box_type === SIZE_TYPE[key]).slice(0, wanted[key])
     for (const b of free) b.booked_by = courier.operator_id
-    const price = rule.boxs[key].price
+    const price = priceOf(rule, key)
     refund += Math.round(((wanted[key] - free.length) * price * duration) / 30)
     lines.push({ box_type: SIZE_TYPE[key], count: wanted[key], succed_count: free.length, price, box_codes: free.map((b) => b.box_code) })
   }
@@ -254,8 +256,8 @@ export function createHire(world: World, courier: Courier, body: Record<string, 
   if (rule.max_end_date && end > rule.max_end_date) throw new Refusal(4206, '超过最长租用时间')
   const wanted = counts(rule, body)
   const days = daysIncluding(tomorrow, end)
-  const fee = SIZE_KEYS.reduce((sum, k) => sum + wanted[k] * rule.boxs[k].price, 0) * days
-  // The fee is taken once the hire starts; the balance must cover it now.
+  const fee = SIZE_KEYS.reduce((sum, k) => sum + wanted[k] * priceOf(rule, k), 0) * days
+  // The fee is taken once the hire starts (settleHires); the balance must cover it now.
   const balance = findBalance(world, courier.operator_id, terminal.dot_id)
   if (!balance || balance.balance < fee) throw new Refusal(310, '余额不足，请先充值')
   const order: HireOrder = {
@@ -263,7 +265,7 @@ export function createHire(world: World, courier: Courier, body: Record<string, 
     operator_id: courier.operator_id,
     terminal_code: code,
     status: 101,
-    boxs: SIZE_KEYS.filter((k) => wanted[k]).map((k) => ({ box_type: SIZE_TYPE[k], count: wanted[k], succed_count: 0, price: rule.boxs[k].price })),
+    boxs: SIZE_KEYS.filter((k) => wanted[k]).map((k) => ({ box_type: SIZE_TYPE[k], count: wanted[k], succed_count: 0, price: priceOf(rule, k) })),
     start_date: tomorrow,
     end_date: end,
     charge: 0,
@@ -273,6 +275,61 @@ export function createHire(world: World, courier: Courier, body: Record<string, 
   }
   hireOf(world).hires.push(order)
   return order
+}
+
+/**
+ * Waiting hires are decided on their first day: free compartments of each line are held and the fee of
+ * those held is charged; nothing to hold, or a balance short of that fee, fails the hire uncharged.
+ * Running hires end after their last day and free what they held. Worked out whenever a request arrives.
+ */
+export function settleHires(world: World, now: Date): void {
+  const today = localDate(now)
+  for (const o of hireOf(world, now).hires) {
+    if ((o.status === 101 || o.status === 201) && o.start_date <= today) startHire(world, o)
+    else if (o.status === 301 && o.end_date < today) endHire(world, o)
+  }
+}
+
+function startHire(world: World, o: HireOrder): void {
+  const held = o.boxs.map((l) => freeBoxes(world, o.terminal_code).filter((b) => b.box_type === l.box_type).slice(0, l.count))
+  const days = daysIncluding(o.start_date, o.end_date)
+  const fee = o.boxs.reduce((sum, l, i) => sum + held[i].length * l.price * days, 0)
+  const balance = findBalance(world, o.operator_id, requireTerminal(world, o.terminal_code).dot_id)
+  if (!held.some((h) => h.length) || !balance || balance.balance < fee) {
+    o.status = 504
+    return
+  }
+  balance.balance -= fee
+  o.charge = fee
+  o.status = 301
+  o.boxs.forEach((l, i) => {
+    for (const b of held[i]) b.booked_by = o.operator_id
+    l.succed_count = held[i].length
+    l.box_codes = held[i].map((b) => b.box_code)
+  })
+}
+
+function endHire(world: World, o: HireOrder): void {
+  o.status = 502
+  for (const code of o.boxs.flatMap((l) => l.box_codes ?? [])) {
+    const box = world.boxes.find((b) => b.terminal_code === o.terminal_code && b.box_code === code)
+    if (box && box.booked_by === o.operator_id) box.booked_by = null
+  }
+}
+
+type Variant = { booking?: Rule; hire?: Rule; packages?: Rule[] }
+
+/** Gives a terminal one of the seeded rule variants, until the world is reset. */
+export function applyRuleVariant(world: World, code: string, name: string, now: Date): TerminalHireConfig {
+  requireTerminal(world, code)
+  const found = (seedJson as unknown as { variants: Record<string, Variant> }).variants[name]
+  if (!found) throw new Refusal(400, '没有该规则: ' + name)
+  const variant = resolveTimes(structuredClone(found), now)
+  const s = hireOf(world, now)
+  const cfg = (s.terminals[code] ??= { is_booking: 0, is_hire: 0, booking: null, hire: null, packages: [] })
+  if (variant.booking) Object.assign(cfg, { is_booking: 1, booking: variant.booking })
+  if (variant.hire) Object.assign(cfg, { is_hire: 1, hire: variant.hire, packages: variant.packages ?? [] })
+  return cfg
 }
 
 // ---- orders as the app reads them

@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import { answer, readJsonBody, textOf, type SandboxContext, type SandboxEnv } from '../http'
 import { findBox, Refusal, requireTerminal } from '../lockers'
 import {
+  applyRuleVariant,
   bookingOrders,
   bookingRecord,
   bookingRule,
@@ -79,5 +80,15 @@ export function eboxHireRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     })
   })
 
+  return r
+}
+
+/** POST /__sandbox/hire-rule {terminal_code, variant}: a terminal's booking or hire rule in one of the seeded variants. */
+export function hireControlRoutes(ctx: SandboxContext): Hono {
+  const r = new Hono()
+  r.post('/hire-rule', async (c) => {
+    const body = await readJsonBody(c)
+    return answer(c, () => applyRuleVariant(ctx.world(), textOf(body.terminal_code), textOf(body.variant), ctx.now()))
+  })
   return r
 }

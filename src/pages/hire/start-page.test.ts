@@ -3,14 +3,16 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageStack from '@/platform/PageStack.vue'
 import HireStart from './terminal-list.vue'
+import BookingStart from '../appointment/terminal-list.vue'
 import EmptyQuery from '../terminal/empty_terminal.vue'
 import { navigator } from '@/platform/navigation'
 import type { PageEntry } from '@/platform/route-table'
-import { createFeedbackDouble, installFeedback } from '@/platform/feedback'
+import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
 import { createLocationDouble, installLocation } from '@/platform/location'
 import { createPermissionDouble, installPermission } from '@/platform/permission'
 import { createAppStore, storeKey } from '@/store'
-import { getEmptyTerminals, getNearTerminals, getTerminalHireOrderList } from '@/api/catalogue'
+import { getEmptyTerminals, getNearTerminals, getTerminalAppointmentOrderList, getTerminalHireOrderList } from '@/api/catalogue'
+import { deferred } from '@/test/deferred'
 
 vi.mock('@/api/catalogue', () => ({
   getNearTerminals: vi.fn(),
@@ -22,13 +24,16 @@ vi.mock('@/api/catalogue', () => ({
 const nearReq = vi.mocked(getNearTerminals)
 const frequentReq = vi.mocked(getEmptyTerminals)
 const ordersReq = vi.mocked(getTerminalHireOrderList)
+const bookingsReq = vi.mocked(getTerminalAppointmentOrderList)
 
 const HOME = 'pages/index/index'
 const START = 'pages/hire/terminal-list'
+const BOOKING_START = 'pages/appointment/terminal-list'
 const EMPTY = 'pages/terminal/empty_terminal'
 const ROUTES: PageEntry[] = [
   { route: HOME, title: '首页', load: async () => ({ default: defineComponent({ render: () => h('div', 'home') }) }) },
   { route: START, title: '格口租用', load: async () => ({ default: HireStart }) },
+  { route: BOOKING_START, title: '格口预约', load: async () => ({ default: BookingStart }) },
   { route: EMPTY, title: '空柜查询', load: async () => ({ default: EmptyQuery }) },
   { route: 'pages/hire/hire-create', title: '格口租用', load: async () => ({ default: defineComponent({ render: () => h('div') }) }) },
 ]
@@ -38,6 +43,7 @@ const T1 = { terminal_code: 'T1', terminal_name: '一号柜', geo: { geo: [120, 
 const T2 = { terminal_code: 'T2', terminal_name: '二号柜', is_hire: 0, is_booking: 1 }
 
 let wrapper: VueWrapper | undefined
+let fb: FeedbackDouble
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve()
@@ -60,12 +66,14 @@ async function tab(title: string) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  installFeedback(createFeedbackDouble())
+  fb = createFeedbackDouble()
+  installFeedback(fb)
   installPermission(createPermissionDouble(true))
   installLocation(createLocationDouble({ longitude: 120.01, latitude: 30 }))
-  for (const m of [nearReq, frequentReq, ordersReq]) m.mockReset()
+  for (const m of [nearReq, frequentReq, ordersReq, bookingsReq]) m.mockReset()
   nearReq.mockResolvedValue(ok([T1, T2]))
   frequentReq.mockResolvedValue(ok([T1]))
+  bookingsReq.mockResolvedValue(ok({ orders: [{ order_id: 'B1', boxs: [] }], next_cursor: 'bcursor-5' }))
   ordersReq.mockResolvedValue(ok({ orders: [{ order_id: 'H1', terminal: { terminal_name: '一号柜' }, status_verbose: '租用中', boxs: [{ box_type: 1, count: 2, succed_count: 0 }] }], next_cursor: 'hcursor-5' }))
 })
 
@@ -100,7 +108,8 @@ describe('hire start page', () => {
   })
 
   it('sends nothing more once the list has ended', async () => {
-    ordersReq.mockResolvedValue(ok({ orders: [{ order_id: 'H1', boxs: [] }] }))
+    bookingsReq.mockResolvedValue(ok({ orders: [{ order_id: 'B1', boxs: [] }], next_cursor: 'bcursor-5' }))
+  ordersReq.mockResolvedValue(ok({ orders: [{ order_id: 'H1', boxs: [] }] }))
     await open('/' + START + '?tab=1')
     await tab('附近柜子')
     await tab('我的租用')
@@ -145,5 +154,72 @@ describe('empty-compartment query', () => {
     await settle()
     expect(navigator.top()!.route).toBe('pages/hire/hire-create')
     expect(navigator.top()!.query).toMatchObject({ terminal_code: 'T1', empty_tiny_box: '0', empty_small_box: '3', empty_middle_box: '0', empty_big_box: '0' })
+  })
+})
+
+describe('failed list loads', () => {
+  const cards = (list: string) => () => screen().findAll(`[data-test="${list}"] [data-test="${list === 'order-list' ? 'order-card' : 'terminal-card'}"]`).length
+  // Each road loads its list once, then sends the failing request and answers how many entries stay.
+  const LOADS: Array<[string, (fail: () => Promise<never>) => Promise<() => number>, number]> = [
+    ['the nearby list of the hire start page', async (fail) => {
+      await open('/' + START)
+      nearReq.mockImplementation(fail)
+      await tab('我的租用')
+      await tab('附近柜子')
+      return cards('near-list')
+    }, 2],
+    ['the order tab of the hire start page', async (fail) => {
+      await open('/' + START + '?tab=1')
+      ordersReq.mockImplementation(fail)
+      await tab('附近柜子')
+      await tab('我的租用')
+      return cards('order-list')
+    }, 1],
+    ['the order tab of the booking start page', async (fail) => {
+      bookingsReq.mockImplementationOnce(fail)
+      await open('/' + BOOKING_START + '?tab=1')
+      return cards('order-list')
+    }, 0],
+    ['the frequent list of the empty-compartment query', async (fail) => {
+      await open('/' + EMPTY)
+      frequentReq.mockImplementation(fail)
+      await tab('附近柜子')
+      await tab('常用柜子')
+      return cards('frequent-list')
+    }, 1],
+    ['the nearby list of the empty-compartment query', async (fail) => {
+      await open('/' + EMPTY)
+      await tab('附近柜子')
+      nearReq.mockImplementation(fail)
+      await tab('常用柜子')
+      await tab('附近柜子')
+      return cards('near-list')
+    }, 2],
+  ]
+  const FAILURES: Array<[string, unknown, string]> = [
+    ['a refusal', { status: 1001, msg: '服务繁忙', data: null }, '服务繁忙'],
+    ['an HTTP error', { errMsg: 'request:fail status 500', statusCode: 500, headers: {} }, '加载失败，请稍后重试'],
+    ['a time-out', { errMsg: 'request:fail timeout' }, '加载失败，请稍后重试'],
+  ]
+
+  it.each(LOADS.flatMap(([load, road, kept]) => FAILURES.map(([failure, answer, text]) => [load, failure, road, kept, answer, text] as const)))(
+    '%s after %s: a toast, the list kept',
+    async (_load, _failure, road, kept, answer, text) => {
+      const count = await road(() => Promise.reject(answer))
+      expect(fb.toasts).toEqual([text])
+      expect(count()).toBe(kept)
+      expect(fb.loading).toBe(false)
+      expect(screen().find('[data-test="page-loading"]').exists()).toBe(false)
+    },
+  )
+
+  it('shows nothing for a failure that arrives after the screen was left', async () => {
+    const late = deferred<never>()
+    ordersReq.mockReturnValue(late.promise)
+    await open('/' + START + '?tab=1')
+    await navigator.navigateBack()
+    late.reject({ errMsg: 'request:fail timeout' })
+    await settle()
+    expect(fb.toasts).toEqual([])
   })
 })

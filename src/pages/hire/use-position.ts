@@ -1,7 +1,8 @@
 // The courier's position, taken once when a screen opens, and the terminals near it.
 import { reactive } from 'vue'
 import { getNearTerminals, type TerminalAvailability } from '@/api/catalogue'
-import { messageOf } from '@/api/errors'
+import { messageOf, messageOr } from '@/api/errors'
+import { toast } from '@/platform/feedback'
 import { createLogger } from '@/platform/logger'
 import { getLocation } from '@/platform/location'
 import { checkPermission } from '@/platform/permission'
@@ -13,6 +14,9 @@ export interface WaitingIndicator {
 }
 
 export const NEAR_RADIUS = 3000
+
+/** What a failed list or rule load shows when the answer carries no `msg`. */
+export const LOAD_FAILED = '加载失败，请稍后重试'
 
 export function usePosition(scope: PageScope, indicator: WaitingIndicator, options: { hideOnFix: boolean; module: string }) {
   const logger = createLogger(options.module)
@@ -53,6 +57,7 @@ export function usePosition(scope: PageScope, indicator: WaitingIndicator, optio
       state.nearTerminalList = Array.isArray(res.data) ? res.data : []
     } catch (e) {
       logger.log(messageOf(e))
+      if (scope.alive) toast(messageOr(e, LOAD_FAILED))
     } finally {
       if (scope.alive) indicator.hide()
     }
