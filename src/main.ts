@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import './styles/base.css'
 import App from './App.vue'
-import { loadAppStore } from './store/session'
+import { isLoggedIn, loadAppStore } from './store/session'
 import { ebox_api, pay_api } from './api/clients'
 import { env } from './api/env'
 import { bindHistory, navigator } from './platform/navigation'
@@ -41,6 +41,8 @@ if (import.meta.env.MODE !== 'production') Object.assign(window, { __appNavigato
 // their own, so that none holds the main thread for long.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 void (async () => {
+  // A signed-in start asks for the courier's record at launch, through the store: its code comes first.
+  if (isLoggedIn()) await loadAppStore().catch(() => undefined)
   await nextTask()
   app.mount('#app')
   bindHistory(navigator, window, warmUp)

@@ -15,9 +15,21 @@ export function isLoggedIn(): boolean {
   return getStorage('isLogin') === true
 }
 
-/** The running app's store, its code fetched on the first call. */
+let loading: Promise<Store<RootState>> | null = null
+
+/**
+ * The running app's store, its code fetched on the first call. Later calls get the same settled
+ * promise, so what follows runs in the same task (a repeated `import()` waits for a later one).
+ */
 export function loadAppStore(): Promise<Store<RootState>> {
-  return import('./index').then((m) => m.getAppStore())
+  loading ??= import('./index').then(
+    (m) => m.getAppStore(),
+    (e) => {
+      loading = null
+      throw e
+    },
+  )
+  return loading
 }
 
 /** In a component: the store it was given, else the app's; either way reached on the first need. */
