@@ -123,6 +123,20 @@ describe('checkAuthStatus', () => {
     expect(relaunch).toHaveBeenCalledWith('/pages/registor/real_name_authentication?from=force')
   })
 
+  it('reaches a store given as a loader only once a courier is logged in', async () => {
+    const store = createAppStore()
+    const load = vi.fn(() => Promise.resolve(store))
+    await createAppLifecycle(load).checkAuthStatus()
+    expect(load).not.toHaveBeenCalled()
+    setStorage('isLogin', true)
+    api.getOperatorInfo.mockResolvedValue({ status: 0, data: mustAuth, msg: '' } as any)
+    await createAppLifecycle(load).checkAuthStatus()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(store.state.user.userinfo).toEqual(mustAuth)
+    vi.advanceTimersByTime(500)
+    expect(relaunch).toHaveBeenCalledWith(FORCED_REAL_NAME_URL)
+  })
+
   it.each([
     [{ force_real_name_auth: true, is_alipay_verifyed: true }],
     [{ force_real_name_auth: false, is_alipay_verifyed: false }],

@@ -1,7 +1,7 @@
 import type { Store } from 'vuex'
 import type { RootState } from './store'
 import type { CourierRecord } from './store/modules/user'
-import { isLoggedIn } from './store/modules/user'
+import { isLoggedIn } from './store/session'
 import { navigator, reLaunch } from './platform/navigation'
 import { closeLaunchScreen } from './platform/launch-screen'
 import { appSetTimeout } from './platform/timers'
@@ -49,12 +49,17 @@ export interface AppLifecycle {
   getUserInfo(): Promise<CourierRecord>
 }
 
-export function createAppLifecycle(store: Store<RootState>): AppLifecycle {
-  const getUserInfo = (): Promise<CourierRecord> => {
+/** The store itself, or a way to reach it when first needed (the app's, whose code loads then). */
+export type StoreSource = Store<RootState> | (() => Promise<Store<RootState>>)
+
+export function createAppLifecycle(source: StoreSource): AppLifecycle {
+  const userInfoOf = (store: Store<RootState>): Promise<CourierRecord> => {
     const held = store.state.user.userinfo
     if (held && Object.keys(held).length) return Promise.resolve(held)
     return store.dispatch('user/getUserinfo')
   }
+  const getUserInfo = (): Promise<CourierRecord> =>
+    typeof source === 'function' ? source().then(userInfoOf) : userInfoOf(source)
 
   const checkAuthStatus = async (): Promise<void> => {
     try {

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import './styles/base.css'
 import App from './App.vue'
-import { createAppStore, setAppStore, storeKey } from './store'
+import { isLoggedIn, loadAppStore } from './store/session'
 import { ebox_api, pay_api } from './api/clients'
 import { env } from './api/env'
 import { bindHistory, navigator } from './platform/navigation'
@@ -11,17 +11,13 @@ import { loadFeedbackKit } from './platform/feedback'
 import { whenIdle } from './platform/timers'
 import { loadIconStyles } from './platform/nav-icon'
 
-const store = createAppStore()
-setAppStore(store)
-
+// No store is installed: screens reach the app's store through `useStore()` (or, at start-up,
+// `useStoreLater()`), so Vuex stays out of the start-up code.
 const app = createApp(App)
-app.use(store, storeKey)
 app.config.globalProperties.$ebox_api = ebox_api
 app.config.globalProperties.$pay_api = pay_api
 
 navigator.setRoutes(pageTable)
-// The entry page's code is fetched while the app object is built and mounted.
-navigator.preload(ENTRY_ROUTE)
 // What the first screens do not need loads once a screen after the entry page is shown.
 let warmedUp = false
 function warmUp(page: { route: string } | null): void {
@@ -29,6 +25,7 @@ function warmUp(page: { route: string } | null): void {
   warmedUp = true
   whenIdle(() => {
     loadFeedbackKit().catch(() => undefined)
+    loadAppStore().catch(() => undefined)
     void loadIconStyles()
     if (import.meta.env.MODE !== 'production') installSimulations()
   })
@@ -44,6 +41,8 @@ if (import.meta.env.MODE !== 'production') Object.assign(window, { __appNavigato
 // their own, so that none holds the main thread for long.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 void (async () => {
+  // A signed-in start asks for the courier's record at launch, through the store: its code comes first.
+  if (isLoggedIn()) await loadAppStore().catch(() => undefined)
   await nextTask()
   app.mount('#app')
   bindHistory(navigator, window, warmUp)

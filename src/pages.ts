@@ -1,10 +1,12 @@
 import type { PageEntry } from './platform/route-table'
+import SplashPage from './pages/splash/splash.vue'
 
 // Screens still to be built open this page, which shows the route's title.
 
 /** Every screen of the app. The entry page comes first. */
 export const pageTable: PageEntry[] = [
-  { route: 'pages/splash/splash', title: '', entry: true, quit: true, load: () => import('./pages/splash/splash.vue') },
+  // The entry page comes with the start-up code: no fetch stands between the mount and its version check.
+  { route: 'pages/splash/splash', title: '', entry: true, quit: true, load: () => Promise.resolve({ default: SplashPage }) },
   { route: 'pages/index/index', title: '首页', tab: true, quit: true, native: true, load: () => import('./pages/index/index.vue') },
   { route: 'pages/scan/index', title: '扫一扫', native: true, load: () => import('./pages/scan/index.vue') },
   { route: 'pages/me/index', title: '我的', tab: true, quit: true, load: () => import('./pages/me/index.vue') },

@@ -61,12 +61,15 @@ function safeCall(fn: (arg?: any) => unknown): unknown {
  * every other page is above them. Only the last page is visible.
  */
 export class Navigator {
-  readonly pages: PageInstance[] = shallowReactive([])
-  private table = new Map<string, PageEntry>()
-  private waiters = new Map<number, Array<{ resolve: () => void; reject: (e: NavError) => void }>>()
-  private options: NavigatorOptions
+  // Declared, set in the constructor: the build's target turns class fields into helper calls.
+  declare readonly pages: PageInstance[]
+  private declare table: Map<string, PageEntry>
+  private declare waiters: Map<number, Array<{ resolve: () => void; reject: (e: NavError) => void }>>
+  private declare options: NavigatorOptions
 
   constructor(entries: PageEntry[] = [], options: NavigatorOptions = {}) {
+    this.pages = shallowReactive([])
+    this.waiters = new Map()
     this.options = options
     this.setRoutes(entries)
   }

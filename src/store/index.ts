@@ -1,12 +1,13 @@
-import { createStore, useStore as baseUseStore, type Store } from 'vuex'
-import type { InjectionKey } from 'vue'
+import { createStore, type Store } from 'vuex'
+import { inject } from 'vue'
 import { createUserModule, type UserState } from './modules/user'
+import { storeKey } from './session'
+
+export { storeKey }
 
 export interface RootState {
   user: UserState
 }
-
-export const storeKey: InjectionKey<Store<RootState>> = Symbol('store')
 
 /** A fresh root store; tests build their own. */
 export function createAppStore(): Store<RootState> {
@@ -25,6 +26,7 @@ export function getAppStore(): Store<RootState> {
   return appStore
 }
 
+/** The store a component was given (tests give their own), else the app's. */
 export function useStore(): Store<RootState> {
-  return baseUseStore(storeKey)
+  return inject(storeKey, null) ?? getAppStore()
 }

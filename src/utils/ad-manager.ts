@@ -12,9 +12,14 @@ export function localDateTime(ms: number): string {
 }
 
 /** Paces the splash advert: at most once per adTimeout since the app last came to the foreground. */
+// Getters rather than fields: the build's target turns class fields into helper calls.
 export class AdManager {
-  readonly adCacheKey = 'last_splash_close_time'
-  readonly adTimeout = 7200000
+  get adCacheKey(): string {
+    return 'last_splash_close_time'
+  }
+  get adTimeout(): number {
+    return 7200000
+  }
 
   shouldShowSplashAd(): boolean {
     const raw = getStorage(this.adCacheKey)

@@ -1,6 +1,7 @@
 import type { Module } from 'vuex'
 import { getOperatorInfo, opeatorLogout, operatorLogin, operatorSigin } from '@/api/catalogue-start'
-import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { removeStorage, setStorage } from '@/platform/storage'
+import { isLoggedIn, LOGIN_ROUTE } from '../session'
 import { reLaunch } from '@/platform/navigation'
 import { closeLaunchScreen } from '@/platform/launch-screen'
 import { clearHandOverKeys } from '@/utils/hand-over'
@@ -29,7 +30,7 @@ export interface UserState {
   apply_status: string
 }
 
-export const LOGIN_ROUTE = '/pages/me/login'
+export { isLoggedIn, LOGIN_ROUTE }
 
 export const REFUSED_TEXTS = {
   locked: '您的账户已被锁定，请联系客服，谢谢！',
@@ -127,9 +128,4 @@ export function createUserModule(): Module<UserState, unknown> {
       },
     },
   }
-}
-
-/** True when the persisted login flag holds a true value. */
-export function isLoggedIn(): boolean {
-  return getStorage('isLogin') === true
 }
