@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import PageStack from '@/platform/PageStack.vue'
 import BookingCreate from '@/pages/appointment/create.vue'
 import HireCreate from './hire-create.vue'
-import { navigator } from '@/platform/navigation'
 import type { PageEntry } from '@/platform/route-table'
 import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
-import { createAppStore, storeKey } from '@/store'
+import { mountPageStack, settle } from '@/test/page-stack'
 import { getAppointmentTerminalRule, getHireTerminalRule, postTerminalAppointment, postTerminalHire } from '@/api/catalogue'
 
 vi.mock('@/api/catalogue', () => ({
@@ -41,23 +38,8 @@ const bookingRule = (rule: object = {}) => ok({ terminal: TERMINAL, default_rule
 const hireRule = (rule: object = {}) => ok({ terminal: TERMINAL, rules: [], default_rule: { _id: 'h1', boxs: BOXS, max_end_date: '2024-05-25', ...rule } })
 const { box_type4: _, ...THREE_SIZES } = BOXS
 
-let wrapper: VueWrapper | undefined
 let fb: FeedbackDouble
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-  await vi.advanceTimersByTimeAsync(0)
-}
-
-async function open(url: string) {
-  navigator.setRoutes(ROUTES)
-  wrapper = mount(PageStack, { global: { plugins: [[createAppStore(), storeKey]] } })
-  await navigator.reLaunch('/' + HOME)
-  await navigator.navigateTo(url)
-  await settle()
-}
-
-const screen = () => wrapper!.find(`section[data-route="${navigator.top()!.route}"]`)
+const { open, screen, close } = mountPageStack(ROUTES, HOME)
 const size = (key: string) => screen().find(`[data-test="size-${key}"]`)
 const countOf = (key: string) => (size(key).find('input').element as HTMLInputElement).value
 async function plus(key: string, times: number) {
@@ -78,9 +60,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
-  await navigator.reLaunch('/' + HOME).catch(() => undefined)
-  wrapper?.unmount()
-  wrapper = undefined
+  await close()
   vi.useRealTimers()
 })
 

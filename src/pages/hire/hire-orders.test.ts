@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import PageStack from '@/platform/PageStack.vue'
 import BookingDetail from '@/pages/appointment/detail.vue'
 import HireDetail from './hire_order_detail.vue'
 import MyHireOrder from './my-hire-order.vue'
@@ -9,7 +7,7 @@ import HireBoxList from './hire_order_box_list.vue'
 import { navigator } from '@/platform/navigation'
 import type { PageEntry } from '@/platform/route-table'
 import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
-import { createAppStore, storeKey } from '@/store'
+import { mountPageStack, settle } from '@/test/page-stack'
 import {
   cancelTerminalHireDetail,
   getTerminalAppointmentDetail,
@@ -51,23 +49,8 @@ const ok = (data: unknown = {}): any => ({ status: 0, data, msg: '' })
 // 2024-03-05 14:07:09 in the test's time zone.
 const ORDER_TIME = new Date(2024, 2, 5, 14, 7, 9).getTime() / 1000
 
-let wrapper: VueWrapper | undefined
 let fb: FeedbackDouble
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-  await vi.advanceTimersByTimeAsync(0)
-}
-
-async function open(url: string) {
-  navigator.setRoutes(ROUTES)
-  wrapper = mount(PageStack, { global: { plugins: [[createAppStore(), storeKey]] } })
-  await navigator.reLaunch('/' + HOME)
-  await navigator.navigateTo(url)
-  await settle()
-}
-
-const screen = () => wrapper!.find(`section[data-route="${navigator.top()!.route}"]`)
+const { open, screen, close } = mountPageStack(ROUTES, HOME)
 const part = (test: string) => screen().find(`[data-test="${test}"]`)
 
 beforeEach(() => {
@@ -78,9 +61,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
-  await navigator.reLaunch('/' + HOME).catch(() => undefined)
-  wrapper?.unmount()
-  wrapper = undefined
+  await close()
   vi.useRealTimers()
 })
 

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import PageStack from '@/platform/PageStack.vue'
 import HireStart from './terminal-list.vue'
 import BookingStart from '../appointment/terminal-list.vue'
 import EmptyQuery from '../terminal/empty_terminal.vue'
@@ -10,7 +8,7 @@ import type { PageEntry } from '@/platform/route-table'
 import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
 import { createLocationDouble, installLocation } from '@/platform/location'
 import { createPermissionDouble, installPermission } from '@/platform/permission'
-import { createAppStore, storeKey } from '@/store'
+import { mountPageStack, settle } from '@/test/page-stack'
 import { getEmptyTerminals, getNearTerminals, getTerminalAppointmentOrderList, getTerminalHireOrderList } from '@/api/catalogue'
 import { deferred } from '@/test/deferred'
 
@@ -42,23 +40,8 @@ const ok = (data: unknown): any => ({ status: 0, data, msg: '' })
 const T1 = { terminal_code: 'T1', terminal_name: '一号柜', geo: { geo: [120, 30] }, box: { small: { box_count: 3 } }, is_hire: 1, is_booking: 0 }
 const T2 = { terminal_code: 'T2', terminal_name: '二号柜', is_hire: 0, is_booking: 1 }
 
-let wrapper: VueWrapper | undefined
 let fb: FeedbackDouble
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-  await vi.advanceTimersByTimeAsync(0)
-}
-
-async function open(url: string) {
-  navigator.setRoutes(ROUTES)
-  wrapper = mount(PageStack, { global: { plugins: [[createAppStore(), storeKey]] } })
-  await navigator.reLaunch('/' + HOME)
-  await navigator.navigateTo(url)
-  await settle()
-}
-
-const screen = () => wrapper!.find(`section[data-route="${navigator.top()!.route}"]`)
+const { open, screen, close } = mountPageStack(ROUTES, HOME)
 async function tab(title: string) {
   await screen().findAll('.van-tab').find((t) => t.text() === title)!.trigger('click')
   await settle()
@@ -78,9 +61,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
-  await navigator.reLaunch('/' + HOME).catch(() => undefined)
-  wrapper?.unmount()
-  wrapper = undefined
+  await close()
   vi.useRealTimers()
 })
 
