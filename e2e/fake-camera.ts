@@ -34,7 +34,7 @@ export async function startCameraSession(placements: Placement[]): Promise<AppSe
 }
 
 /** Keeps every camera stream the page opens, so that a test can see it was let go. */
-async function recordCameraStreams(page: Page): Promise<void> {
+export async function recordCameraStreams(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __streams: MediaStream[] }
     w.__streams = []

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
 import { ROUTES, STORE_PATH, deliver, deliveryScreen, doorText, fillParcel, onRoute, sandboxWorld, toDeliveryScreen, typeWaybill } from './roads'
+import { recordCameraStreams } from './fake-camera'
 
 let s: AppSession
 const page = (): Page => s.page
@@ -14,17 +15,7 @@ beforeAll(async () => {
   s = await startAppSession({ browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
   await s.context.grantPermissions(['camera'], { origin: s.url })
   // Every camera stream the app opens, to see which still run.
-  await s.page.addInitScript(() => {
-    const w = window as unknown as { __streams: MediaStream[] }
-    w.__streams = []
-    const md = navigator.mediaDevices
-    const open = md.getUserMedia.bind(md)
-    md.getUserMedia = async (c?: MediaStreamConstraints) => {
-      const stream = await open(c)
-      w.__streams.push(stream)
-      return stream
-    }
-  })
+  await recordCameraStreams(s.page)
 })
 afterAll(async () => {
   await s?.close()
