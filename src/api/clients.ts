@@ -162,8 +162,9 @@ export function createClient(name: string, baseURL: string, rule: ResponseRule, 
     const hasBody = method === 'POST' && body !== undefined
     if (hasBody) headers.set('Content-Type', 'application/json')
 
-    // Sent a tick later, as a task aborted as soon as it is handed out sends nothing.
-    const sent = Promise.resolve().then(async () => {
+    // Sent at once, before the render work the caller's state changes have queued; a task
+    // aborted while it is handed out sends nothing.
+    const sent = (async () => {
       if (failure) throw failure
       let response: TransportResponse
       try {
@@ -182,7 +183,7 @@ export function createClient(name: string, baseURL: string, rule: ResponseRule, 
       const parsed: ParsedResponse = { status: response.status, headers: plainHeaders(response.headers), data: parseBody(response.text) }
       if (parsed.status < 200 || parsed.status > 299) throw { kind: 'status', response: parsed } satisfies Failure
       return parsed
-    })
+    })()
     given.catch(() => undefined)
 
     return Promise.race([sent, given]).then(

@@ -65,6 +65,18 @@ describe('page stack', () => {
     expect(log).toEqual(['splash:hide', 'a:load {"args":"T/0001","x":"中"}', 'a:show', 'a:ready'])
   })
 
+  it('draws a page whose code was fetched ahead in the render that opens it, fetching the code once', async () => {
+    const load = vi.fn(async () => ({ default: page('ahead') }))
+    navigator.setRoutes([...table, { route: 'pages/ahead', title: 'P', load }])
+    navigator.preload('/pages/ahead')
+    await settle()
+    void navigateTo('/pages/ahead')
+    await nextTick()
+    expect(wrapper.find('section.page--active .p-ahead').exists()).toBe(true)
+    expect(log).toContain('ahead:load {}')
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
   it('goes back by delta, unloading each popped page and showing the new top', async () => {
     await switchTab('/pages/index/index')
     await navigateTo('/pages/a')

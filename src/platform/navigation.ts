@@ -47,6 +47,25 @@ function run(page: PageInstance, hook: HookName, arg?: unknown): void {
   }
 }
 
+// Page code already fetched and evaluated: a page opened after it mounts in the same task,
+// without an empty frame while an import settles.
+const loadedComponents = new WeakMap<PageEntry, Component>()
+
+/** The page's component, loaded once; a failed load is tried again on the next call. */
+export function loadPageComponent(entry: PageEntry): Promise<Component> {
+  const done = loadedComponents.get(entry)
+  if (done) return Promise.resolve(done)
+  return entry.load().then((mod) => {
+    loadedComponents.set(entry, mod.default)
+    return mod.default
+  })
+}
+
+/** The page's component when its code is already at hand. */
+export function loadedPageComponent(entry: PageEntry): Component | undefined {
+  return loadedComponents.get(entry)
+}
+
 function safeCall(fn: (arg?: any) => unknown): unknown {
   try {
     return fn()
@@ -84,7 +103,8 @@ export class Navigator {
 
   /** Fetches a screen's code ahead of its opening (the next step of a road); failures are left to the opening. */
   preload(route: string): void {
-    this.table.get(route.replace(/^\/+/, ''))?.load().catch(() => undefined)
+    const entry = this.table.get(route.replace(/^\/+/, ''))
+    if (entry) loadPageComponent(entry).catch(() => undefined)
   }
 
   entryFor(route: string): PageEntry | undefined {
