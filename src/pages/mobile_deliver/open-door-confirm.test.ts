@@ -130,6 +130,7 @@ describe('batch confirmation screen', () => {
     expect(confirmReq).toHaveBeenCalledTimes(1)
     expect(confirmReq.mock.calls[0]![0]).toEqual({ item_id: 'SF1460200000101', box_code: 'M0103', terminal_code: 'T0002', confirm: 2 })
     expect(fb.toasts).toEqual(['已成功投递'])
+    expect(fb.toastsHidden).toBe(0)
     expect(played).toEqual(['/static/sound/delivery_success.mp3'])
     expect(onboardingReq).toHaveBeenCalled()
     expect(mem.dump()).toMatchObject({ delivery_success: true })
@@ -145,6 +146,7 @@ describe('batch confirmation screen', () => {
     expect(confirmReq.mock.calls[0]![0]).toMatchObject({ confirm: 1 })
     expect(mem.dump().cancel_delivery_info).toEqual({ item_id: 'SF1460200000101', msisdn: '13912345678' })
     expect(fb.toasts).toEqual(['已取消投递'])
+    expect(fb.toastsHidden).toBe(0)
     expect(top()).toBe(BATCH)
   })
 

@@ -175,6 +175,8 @@ describe('confirm', () => {
     expect(k).not.toHaveProperty('mobile_deliver_info')
     expect(k).not.toHaveProperty('cancel_delivery_info')
     expect(fb.toasts).toEqual(['已成功投递'])
+    // said on the way out, it is not hidden with the screen
+    expect(fb.toastsHidden).toBe(0)
     expect(played).toEqual(['/static/sound/delivery_success.mp3'])
     expect(fb.loading).toBe(false)
     expect(top()).toBe(DELIVERY)
@@ -270,6 +272,7 @@ describe('give up', () => {
     answer.resolve(ok())
     await settle()
     expect(fb.toasts).toEqual(['已取消投递'])
+    expect(fb.toastsHidden).toBe(0)
     expect(played).toEqual(['/static/sound/delivery_cancel.mp3'])
     expect(keys().delivery_success).toBe(false)
     expect(keys()).not.toHaveProperty('delivered_box_code')
@@ -547,6 +550,7 @@ describe('exit', () => {
     await dialogButton('exit-dialog', 'confirm')
     expect(top()).toBe(HOME)
     expect(confirmReq).not.toHaveBeenCalled()
+    expect(fb.toastsHidden).toBe(1)
     // The road ends: the recipient's number and waybill go with it.
     expect(keys()).toEqual({ delivery_success: false })
   })
