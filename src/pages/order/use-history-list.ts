@@ -1,4 +1,4 @@
-import { reactive, shallowReactive } from 'vue'
+import { markRaw, shallowReactive } from 'vue'
 import { getDeliveryHistory, type DeliveryHistoryQuery } from '@/api/catalogue'
 import { hideLoading, showLoading } from '@/platform/feedback'
 import { createLogger } from '@/platform/logger'
@@ -28,7 +28,8 @@ export interface HistoryListOptions {
 
 /**
  * The cursor-paged history of one screen. Pages are kept as they arrive, so appending one
- * renders only its own cards; the records stay reactive for the actions that change them.
+ * renders only its own cards. A page never changes once in; its records stay reactive in their
+ * own fields, which the actions change (mobile, overdue flag), and nothing deeper is wrapped.
  */
 export function useHistoryList(o: HistoryListOptions) {
   const list = shallowReactive(createHistoryList()) as HistoryList
@@ -53,7 +54,7 @@ export function useHistoryList(o: HistoryListOptions) {
       o.scope.guard((answer) => {
         if (run !== list.run) return
         idle()
-        applyPage(list, run, sent, answer?.data, o.rule, (records) => reactive(records) as ParcelView[])
+        applyPage(list, run, sent, answer?.data, o.rule, (records) => markRaw(records.map((r) => shallowReactive(r))))
       }),
       o.scope.guard((e: unknown) => {
         if (run !== list.run) return
