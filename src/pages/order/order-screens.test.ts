@@ -452,6 +452,15 @@ describe('parcel query', () => {
     expect(screen().find('input').element).toHaveProperty('value', '773012345678')
     expect(scanner.openings[0].closed).toBe(true)
   })
+
+  it('a toast still showing goes when the screen closes', async () => {
+    await open(QUERY)
+    await click(screen().find('[data-test="search"]'))
+    expect(fb.toasts).toEqual(['请输入运单号/手机号'])
+    await navigator.back()
+    await settle()
+    expect(fb.toastsHidden).toBe(1)
+  })
 })
 
 describe('overdue list', () => {
