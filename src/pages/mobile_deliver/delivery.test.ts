@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import PageStack from '@/platform/PageStack.vue'
-import { navigator, navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
-import { buildUrl, type PageEntry } from '@/platform/route-table'
-import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
-import { createScannerViewDouble, installScannerView, pictureCount } from '@/platform/scanner-view'
+import type { VueWrapper } from '@vue/test-utils'
+import { navigator, navigateBack, navigateTo } from '@/platform/navigation'
+import { buildUrl } from '@/platform/route-table'
+import type { FeedbackDouble } from '@/platform/feedback'
+import { pictureCount } from '@/platform/scanner-view'
 import { createPhotoDouble, installPhoto, type PhotoDouble } from '@/platform/photo'
 import { getStorage, setStorage } from '@/platform/storage'
 import { createAppStore, setAppStore } from '@/store'
 import Delivery from './delivery.vue'
 import { deferred } from '@/test/deferred'
+import { closeStage, deliveryRoutes, openStage, settle, type ScannerDouble } from '@/test/delivery-stage'
 
 const m = vi.hoisted(() => {
   const ok = (data: unknown = {}) => Promise.resolve({ status: 0, data, msg: '' })
@@ -53,13 +52,10 @@ const c = m.catalogue
 const t = m.terminal
 const sound = (name: string) => `/static/sound/${name}.mp3`
 
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub-' + name }, name) })
-const table: PageEntry[] = [
-  { route: 'pages/index/index', title: '首页', tab: true, quit: true, load: async () => ({ default: stub('home') }) },
-  { route: 'pages/mobile_deliver/scan_login', title: '选择格口', ownBar: true, load: async () => ({ default: stub('scan-login') }) },
-  { route: 'pages/mobile_deliver/delivery', title: '派件入柜', ownBar: true, load: async () => ({ default: Delivery }) },
-  { route: 'pages/mobile_deliver/open_door_result', title: '派件入柜', ownBar: true, load: async () => ({ default: stub('result') }) },
-]
+const table = deliveryRoutes(
+  { route: 'pages/mobile_deliver/delivery', title: '派件入柜', page: Delivery },
+  { route: 'pages/mobile_deliver/open_door_result', title: '派件入柜', name: 'result' },
+)
 
 const BOXES = { smallBox: ['M0101', 'M0102', 'M0103'], middleBox: ['M0201'] }
 
@@ -87,14 +83,7 @@ function defaults() {
 let wrapper: VueWrapper
 let fb: FeedbackDouble
 let photo: PhotoDouble
-let scanner: ReturnType<typeof createScannerViewDouble>
-
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
+let scanner: ScannerDouble
 
 const routes = () => navigator.pages.map((p) => p.route)
 const top = () => wrapper.find('section.page--active')
@@ -141,31 +130,15 @@ async function slideBy(dx: number) {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   m.played.length = 0
   vi.clearAllMocks()
   defaults()
-  fb = createFeedbackDouble()
-  installFeedback(fb)
+  ;({ wrapper, fb } = await openStage(table, (sc) => (scanner = sc)))
   photo = createPhotoDouble()
   installPhoto(photo)
-  installScannerView(() => {
-    scanner = createScannerViewDouble()
-    return scanner
-  })
-  setAppStore(createAppStore())
-  navigator.setRoutes(table)
-  wrapper = mount(PageStack)
-  await reLaunch('/pages/index/index')
-  await navigateTo('/pages/mobile_deliver/scan_login')
-  await settle()
 })
 
-afterEach(async () => {
-  await reLaunch('/pages/index/index').catch(() => undefined)
-  wrapper.unmount()
-  vi.useRealTimers()
-})
+afterEach(() => closeStage(wrapper))
 
 describe('entry and compartments', () => {
   it('selects the route size, names the first door and keeps the scanner running in continuous Code128 mode', async () => {

@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import PageStack from '@/platform/PageStack.vue'
-import { navigator, navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
-import { buildUrl, type PageEntry } from '@/platform/route-table'
-import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
+import type { VueWrapper } from '@vue/test-utils'
+import { navigator, navigateBack, navigateTo } from '@/platform/navigation'
+import { buildUrl } from '@/platform/route-table'
+import type { FeedbackDouble } from '@/platform/feedback'
 import { installBottomToast } from '@/platform/bottom-toast'
-import { createScannerViewDouble, installScannerView } from '@/platform/scanner-view'
 import { createPhotoDouble, installPhoto } from '@/platform/photo'
 import { getStorage, setStorage } from '@/platform/storage'
-import { createAppStore, setAppStore } from '@/store'
 import { deferred } from '@/test/deferred'
+import { closeStage, deliveryRoutes, openStage, settle, type ScannerDouble } from '@/test/delivery-stage'
 import Shelf from './led_strip_deliver.vue'
 
 const m = vi.hoisted(() => {
@@ -55,13 +52,7 @@ const sound = (name: string) => `/static/sound/${name}.mp3`
 const SHELF_ROUTE = 'pages/mobile_deliver/led_strip_deliver'
 const RESULT = 'pages/mobile_deliver/open_door_result'
 
-const stub = (name: string) => defineComponent({ render: () => h('div', { class: 'stub-' + name }, name) })
-const table: PageEntry[] = [
-  { route: 'pages/index/index', title: '首页', tab: true, quit: true, load: async () => ({ default: stub('home') }) },
-  { route: 'pages/mobile_deliver/scan_login', title: '选择格口', ownBar: true, load: async () => ({ default: stub('scan-login') }) },
-  { route: SHELF_ROUTE, title: '投递', ownBar: true, load: async () => ({ default: Shelf }) },
-  { route: RESULT, title: '派件入柜', ownBar: true, load: async () => ({ default: stub('result') }) },
-]
+const table = deliveryRoutes({ route: SHELF_ROUTE, title: '投递', page: Shelf }, { route: RESULT, title: '派件入柜', name: 'result' })
 
 function defaults() {
   c.getOrgs.mockImplementation(() => m.ok({ organizations: [{ orgnization_id: 'sf', orgnization_name: '顺丰速运' }] }))
@@ -85,14 +76,7 @@ function defaults() {
 let wrapper: VueWrapper
 let fb: FeedbackDouble
 let bottom: string[]
-let scanner: ReturnType<typeof createScannerViewDouble>
-
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
+let scanner: ScannerDouble
 
 const routes = () => navigator.pages.map((p) => p.route)
 const top = () => wrapper.find('section.page--active')
@@ -123,32 +107,16 @@ async function tapDeliver() {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   m.played.length = 0
   vi.clearAllMocks()
   defaults()
-  fb = createFeedbackDouble()
-  installFeedback(fb)
+  ;({ wrapper, fb } = await openStage(table, (sc) => (scanner = sc)))
   bottom = []
   installBottomToast((text) => bottom.push(text))
   installPhoto(createPhotoDouble())
-  installScannerView(() => {
-    scanner = createScannerViewDouble()
-    return scanner
-  })
-  setAppStore(createAppStore())
-  navigator.setRoutes(table)
-  wrapper = mount(PageStack)
-  await reLaunch('/pages/index/index')
-  await navigateTo('/pages/mobile_deliver/scan_login')
-  await settle()
 })
 
-afterEach(async () => {
-  await reLaunch('/pages/index/index').catch(() => undefined)
-  wrapper.unmount()
-  vi.useRealTimers()
-})
+afterEach(() => closeStage(wrapper))
 
 describe('scanning', () => {
   it('a scanned slot code makes that slot current and darkens the one before; it starts no intake', async () => {

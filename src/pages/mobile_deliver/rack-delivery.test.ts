@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import PageStack from '@/platform/PageStack.vue'
-import { navigator, navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
-import { buildUrl, type PageEntry } from '@/platform/route-table'
-import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
-import { createScannerViewDouble, installScannerView, pictureCount } from '@/platform/scanner-view'
+import type { VueWrapper } from '@vue/test-utils'
+import { navigator, navigateBack, navigateTo } from '@/platform/navigation'
+import { buildUrl } from '@/platform/route-table'
+import type { FeedbackDouble } from '@/platform/feedback'
+import { pictureCount } from '@/platform/scanner-view'
 import { setStorage } from '@/platform/storage'
-import { createAppStore, setAppStore } from '@/store'
+import { closeStage, deliveryRoutes, openStage, settle, type ScannerDouble } from '@/test/delivery-stage'
 import RackDelivery from './rack_delivery.vue'
 
 const m = vi.hoisted(() => {
@@ -29,29 +27,16 @@ vi.mock('@/common/audio', async (importOriginal) => ({
 
 const c = m.catalogue
 const BATCH = 'pages/mobile_deliver/rack_delivery'
-const stub = (name: string) => defineComponent({ render: () => h('div', name) })
-const table: PageEntry[] = [
-  { route: 'pages/index/index', title: '首页', tab: true, quit: true, load: async () => ({ default: stub('home') }) },
-  { route: 'pages/mobile_deliver/scan_login', title: '选择格口', ownBar: true, load: async () => ({ default: stub('scan-login') }) },
-  { route: BATCH, title: '批量投递', ownBar: true, load: async () => ({ default: RackDelivery }) },
-  { route: 'pages/mobile_deliver/open_door_confirm', title: '包裹投递', ownBar: true, load: async () => ({ default: stub('confirm') }) },
-]
+const table = deliveryRoutes({ route: BATCH, title: '批量投递', page: RackDelivery }, { route: 'pages/mobile_deliver/open_door_confirm', title: '包裹投递', name: 'confirm' })
 
 let wrapper: VueWrapper
 let fb: FeedbackDouble
-let scanner: ReturnType<typeof createScannerViewDouble>
+let scanner: ScannerDouble
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
 const top = () => wrapper.find('section.page--active')
 const field = (name: string) => top().find(`[data-test=${name}] input`)
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   m.played.length = 0
   vi.clearAllMocks()
   c.getOrgs.mockImplementation(() => m.ok({ organizations: [{ orgnization_id: 'sf', orgnization_name: '顺丰速运' }] }))
@@ -65,26 +50,12 @@ beforeEach(async () => {
   c.getCustomerSaveInfo.mockImplementation(() => m.ok([]))
   c.rackEmptyBoxRefreshReq.mockImplementation(() => m.ok({ openBoxes: ['M0103'] }))
   c.rackOrderSaveReq.mockImplementation(() => Promise.reject({ status: 20061, msg: '等待关门中' }))
-  fb = createFeedbackDouble()
-  installFeedback(fb)
-  installScannerView(() => {
-    scanner = createScannerViewDouble()
-    return scanner
-  })
-  setAppStore(createAppStore())
-  navigator.setRoutes(table)
-  wrapper = mount(PageStack)
-  await reLaunch('/pages/index/index')
-  await navigateTo('/pages/mobile_deliver/scan_login')
+  ;({ wrapper, fb } = await openStage(table, (sc) => (scanner = sc)))
   await navigateTo(buildUrl(BATCH, { terminal_code: 'T0002', rack_code: '01' }))
   await settle()
 })
 
-afterEach(async () => {
-  await reLaunch('/pages/index/index').catch(() => undefined)
-  wrapper.unmount()
-  vi.useRealTimers()
-})
+afterEach(() => closeStage(wrapper))
 
 describe('batch delivery screen', () => {
   it('keeps only the cabinet groups of the rack list and runs the scanner in continuous Code128 mode', async () => {
