@@ -73,8 +73,11 @@ describe('single-compartment road', () => {
     await fillParcel(page(), 'YT7700000013', '13912345678')
     await doorText(page())
     await s.control('fault', { service: 'campus', path: STORE_PATH, delayMs: 1500 })
+    // back once the store itself is on its way (before that the checks alone are given up)
+    const storeSent = page().waitForRequest((r) => r.url().includes(STORE_PATH))
     await deliveryScreen(page()).door.click()
     await page().getByText('加载中...').waitFor({ state: 'visible' })
+    await storeSent
     await page().evaluate(() => history.back())
     await page().getByText('正在开门，请稍候...').waitFor({ state: 'visible' })
     await result().waitFor({ state: 'visible', timeout: 15000 })
