@@ -14,6 +14,7 @@ const list = () => onRoute(page(), LIST)
 const card = (orderId: string): Locator => list().locator(`[data-order="${orderId}"]`)
 const cardIds = async (): Promise<string[]> =>
   list().locator('[data-test="parcel-card"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-order') ?? ''))
+const body = () => page().locator('section.page--active .page__body')
 const dialog = (name: string): Locator => list().locator(`[data-test="${name}"]`)
 const toastText = (text: string): Locator => page().locator('.van-toast').getByText(text, { exact: true })
 
@@ -22,6 +23,20 @@ const openRoute = (url: string) =>
 
 async function parcel(orderId: string): Promise<any> {
   return (await sandboxWorld(s.url)).parcels.find((p: any) => p.order_id === orderId)
+}
+
+/** The courier's whole history, page after page, as the back end orders it. */
+async function wholeHistory(): Promise<string[]> {
+  return page().evaluate(async () => {
+    const ids: string[] = []
+    let cursor = ''
+    do {
+      const a = await (await fetch('/ebox/v2/delivery/history?state=100&cursor=' + encodeURIComponent(cursor), { credentials: 'include' })).json()
+      ids.push(...a.data.items.map((p: { order_id: string }) => p.order_id))
+      cursor = a.data.next_cursor
+    } while (cursor && ids.length < 1000)
+    return ids
+  })
 }
 
 async function openList(): Promise<void> {
@@ -56,24 +71,72 @@ describe('delivery record list', () => {
     await expect(card('200105').getByText('13655550005').isVisible()).resolves.toBe(true)
   })
 
-  it('paging to the end loads every parcel exactly once', async () => {
+  it('paging to the end loads every parcel exactly once, in the order of the history', async () => {
     await s.control('orders/seed', { username: ORDERS_COURIER, count: 26 })
     await openList()
-    const body = page().locator('section.page--active .page__body')
+    // Only the pages near the view have cards: what was seen is gathered on the way down.
+    const seen: string[] = []
     await expect
       .poll(
         async () => {
           // Up a little, then to the end, as a finger does.
-          await body.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
-          await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+          await body().evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
+          for (const id of await cardIds()) if (!seen.includes(id)) seen.push(id)
+          await body().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+          for (const id of await cardIds()) if (!seen.includes(id)) seen.push(id)
           return list().locator('[data-test="footer"]').count()
         },
         { timeout: 20000 },
       )
       .toBe(0)
-    const ids = await cardIds()
-    expect(ids).toHaveLength(40)
-    expect(new Set(ids).size).toBe(40)
+    for (const id of await cardIds()) if (!seen.includes(id)) seen.push(id)
+    expect(seen).toEqual(await wholeHistory())
+    expect(seen).toHaveLength(40)
+    await expect(list().locator('.orders__list').getAttribute('data-count')).resolves.toBe('40')
+  })
+
+  it('a page scrolled away and back holds the scroll position, and its cards still act', async () => {
+    await s.control('orders/seed', { username: ORDERS_COURIER, count: 26 })
+    await openList()
+    // A waiting parcel of the first page, which offers the mobile correction.
+    const id = (await list().locator('[data-test="parcel-card"]:has([data-test="modify"])').first().getAttribute('data-order'))!
+    const firstTop = await card(id).evaluate((el) => el.getBoundingClientRect().top)
+    await expect
+      .poll(
+        async () => {
+          await body().evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
+          await body().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+          return list().locator('[data-test="footer"]').count()
+        },
+        { timeout: 20000 },
+      )
+      .toBe(0)
+    // Far from the view, the first page has left only its box.
+    await expect.poll(() => card(id).count()).toBe(0)
+    const height = await body().evaluate((el) => el.scrollHeight)
+    // Back up a finger's stroke at a time: each page that comes back has the height it was kept at.
+    const jumps = await body().evaluate(async (el) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      const out: number[] = []
+      for (let y = el.scrollTop; y > 0; ) {
+        y = Math.max(0, y - 400)
+        el.scrollTop = y
+        await frame()
+        await frame()
+        if (Math.abs(el.scrollTop - y) > 1) out.push(el.scrollTop - y)
+      }
+      return out
+    })
+    expect(jumps).toEqual([])
+    await expect(body().evaluate((el) => el.scrollHeight)).resolves.toBe(height)
+    await expect(card(id).evaluate((el) => el.getBoundingClientRect().top)).resolves.toBe(firstTop)
+    // The card came back rendered anew; its controls still work on its record.
+    await card(id).locator('[data-test="modify"]').click()
+    await dialog('modify-dialog').locator('input').fill('13712345678')
+    await dialog('modify-dialog').getByRole('button', { name: '确认' }).click()
+    await toastText('修改成功').waitFor()
+    await expect(card(id).locator('[data-test="msisdn"]').textContent()).resolves.toBe('13712345678')
+    expect((await parcel(id)).msisdn).toBe('13712345678')
   })
 
   it('a date range from the calendar narrows the list', async () => {

@@ -6,6 +6,7 @@ export const ORDERS_COURIER = '13800138013'
 export const LIST_PARCELS = 1000
 
 const CARD = '[data-test="parcel-card"]'
+const PAGE = '[data-test="order-page"]'
 
 /** One run; the world is reset and the courier given LIST_PARCELS parcels in all. */
 export async function measureOrderList({ browser, newPhone, roads, url, control }) {
@@ -20,8 +21,8 @@ export async function measureOrderList({ browser, newPhone, roads, url, control 
     await control('orders/seed', { username: ORDERS_COURIER, count: LIST_PARCELS - own })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.evaluate((card) => {
-      const m = { answers: [], shown: [], longtasks: [], cards: 0 }
+    await page.evaluate((pageSel) => {
+      const m = { answers: [], shown: [], longtasks: [], pages: 0 }
       window.__orders = m
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) m.longtasks.push(e.duration)
@@ -29,16 +30,18 @@ export async function measureOrderList({ browser, newPhone, roads, url, control 
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (e.name.includes('/v2/delivery/history')) m.answers.push(e.responseEnd)
       }).observe({ type: 'resource' })
-      // Cards arrive in whole pages; the page counts as shown at the next frame.
+      // A page arrives as one wrapper added to the list; it counts as shown at the next frame.
+      // Only the added nodes themselves are looked at: cards coming back into an old page's
+      // wrapper are not a page, and nothing here grows with the list.
       new MutationObserver((records) => {
         let added = 0
-        for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) added += n.matches(card) ? 1 : n.querySelectorAll(card).length
+        for (const r of records) for (const n of r.addedNodes) if (n instanceof Element && n.matches(pageSel)) added++
         if (!added) return
-        m.cards += added
-        const at = m.cards
-        requestAnimationFrame(() => m.shown.push({ cards: at, at: performance.now() }))
+        m.pages += added
+        const at = m.pages
+        requestAnimationFrame(() => m.shown.push({ pages: at, at: performance.now() }))
       }).observe(document.body, { subtree: true, childList: true })
-    }, CARD)
+    }, PAGE)
     await page.evaluate(() => window.__appNavigator.navigateTo('/pages/order/list'))
     const list = roads.onRoute(page, 'pages/order/list')
     await list.locator(CARD).first().waitFor({ timeout: 30000 })
@@ -47,22 +50,26 @@ export async function measureOrderList({ browser, newPhone, roads, url, control 
     await page.evaluate(async () => {
       const body = document.querySelector('section.page--active .page__body')
       const frame = () => new Promise((r) => requestAnimationFrame(r))
-      const footer = () => document.querySelector('section.page--active [data-test="footer"]')
+      // The footer is looked up again only once the one found has left.
+      let found = null
+      const footer = () => (found?.isConnected ? found : (found = document.querySelector('section.page--active [data-test="footer"]')))
       const started = performance.now()
       while (footer() && performance.now() - started < 240000) {
-        const before = window.__orders.cards
+        const before = window.__orders.pages
         body.scrollTop += 600
         await frame()
         if (body.scrollTop + body.clientHeight >= body.scrollHeight - 2) {
-          while (footer() && window.__orders.cards === before && performance.now() - started < 240000) await frame()
+          while (footer() && window.__orders.pages === before && performance.now() - started < 240000) await frame()
         }
       }
     })
     await page.waitForTimeout(300)
     const m = await page.evaluate(() => window.__orders)
+    const cards = Number(await list.locator('.orders__list').getAttribute('data-count'))
     const pages = m.shown.map((s, i) => s.at - m.answers[i])
     return {
-      cards: m.cards,
+      cards,
+      pages: m.pages,
       first: pages[0],
       further: pages.slice(1),
       longestScrollTask: Math.max(0, ...m.longtasks.slice(longtasksBefore)),
@@ -101,7 +108,7 @@ export function report(medianOf, runs = measured) {
   const furtherMedian = medianOf(further).median
   const longest = Math.max(...runs.map((r) => r.longestScrollTask))
   const verdict = (ok) => (ok ? 'OK' : 'OVER')
-  console.log(`Delivery record list, ${LIST_PARCELS} parcels, 4x CPU slowdown, ${runs.length} runs (${runs.map((r) => r.cards).join(', ')} cards at the end):`)
+  console.log(`Delivery record list, ${LIST_PARCELS} parcels, 4x CPU slowdown, ${runs.length} runs (${runs.map((r) => `${r.cards} parcels in ${r.pages} pages`).join(', ')} at the end):`)
   console.log(`  first page shown after its answer: median ${first.median.toFixed(0)} ms (max ${first.max.toFixed(0)}), goal under 300 ms ${verdict(first.median < 300)}`)
   console.log(`  further page appended after its answer: median ${furtherMedian.toFixed(0)} ms, worst ${worstPage.toFixed(0)} ms, goal under 50 ms ${verdict(worstPage < 50)}`)
   console.log(`  longest task while scrolling to the end: ${longest.toFixed(0)} ms, goal under 100 ms ${verdict(longest < 100)}`)

@@ -156,6 +156,56 @@ describe('delivery record list', () => {
     expect(screen().find('[data-test="footer"]').exists()).toBe(false)
   })
 
+  it('a page away from the view keeps only its height, and its cards act again once back', async () => {
+    // The observer as the browser drives it: one per list, entries fired by hand.
+    const observers: Array<{ options: IntersectionObserverInit; fire(el: Element, near: boolean, height: number): void }> = []
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: IntersectionObserverCallback, public options: IntersectionObserverInit) {
+          observers.push({
+            options,
+            fire: (target, isIntersecting, height) => cb([{ target, isIntersecting, boundingClientRect: { height } } as any], this as any),
+          })
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    try {
+      m.getDeliveryHistory.mockResolvedValueOnce(pageOf([parcel('1'), parcel('2')], 'qvcursor10'))
+      await open(LIST)
+      m.getDeliveryHistory.mockResolvedValueOnce(pageOf([parcel('3')], ''))
+      navigator.reachBottom(navigator.top()!)
+      await settle()
+      expect(observers).toHaveLength(1)
+      expect(observers[0].options).toMatchObject({ root: screen().find('.page__body').element, rootMargin: '150% 0px' })
+      const [first, second] = screen().findAll('[data-test="order-page"]').map((w) => w.element)
+      const ids = () => cards().map((c) => c.attributes('data-order'))
+
+      observers[0].fire(first, false, 480)
+      await settle()
+      expect(ids()).toEqual(['3'])
+      expect((first as HTMLElement).style.height).toBe('480px')
+      // A hidden screen reports zero boxes: nothing changes.
+      observers[0].fire(second, false, 0)
+      await settle()
+      expect(ids()).toEqual(['3'])
+
+      observers[0].fire(first, true, 480)
+      await settle()
+      expect(ids()).toEqual(['1', '2', '3'])
+      expect((first as HTMLElement).style.height).toBe('')
+      m.resendMsgByOperator.mockResolvedValueOnce(ok())
+      await click(textButton(card('1'), '重发提取码'))
+      expect(m.resendMsgByOperator.mock.calls[0][0]).toBe('1')
+      expect(fb.toasts).toEqual(['通知重发提交成功'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('a failed page is silent and the same page is asked again', async () => {
     m.getDeliveryHistory.mockResolvedValueOnce(pageOf([parcel('1')], 'qvcursor10'))
     await open(LIST)
