@@ -503,10 +503,12 @@ describe('parcel query', () => {
     expect(scanner.openings[0].closed).toBe(true)
   })
 
-  it('a toast still showing goes when the screen closes', async () => {
-    await open(QUERY)
-    await click(screen().find('[data-test="search"]'))
-    expect(fb.toasts).toEqual(['请输入运单号/手机号'])
+  it.each([
+    ['list', LIST],
+    ['query', QUERY],
+  ])('%s: a toast still showing goes when the screen closes', async (_, route) => {
+    await open(route)
+    fb.toast('请输入运单号/手机号')
     await navigator.back()
     await settle()
     expect(fb.toastsHidden).toBe(1)
