@@ -502,7 +502,9 @@ describe('parcel query', () => {
     expect(screen().find('input').element).toHaveProperty('value', '773012345678')
     expect(scanner.openings[0].closed).toBe(true)
   })
+})
 
+describe('closing', () => {
   it.each([
     ['list', LIST],
     ['query', QUERY],
