@@ -95,39 +95,57 @@ describe('delivery record list', () => {
     await expect(list().locator('.orders__list').getAttribute('data-count')).resolves.toBe('40')
   })
 
+  /** Down to the end of the history in finger strokes, each drawn before the next. */
+  const strokeDown = () =>
+    body().evaluate(async (el) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      for (const until = Date.now() + 20000; Date.now() < until; ) {
+        const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+        if (atEnd && !el.querySelector('[data-test="footer"]')) return
+        el.scrollTop += 400
+        await frame()
+        await frame()
+      }
+      throw new Error('the history did not end')
+    })
+
+  /** Up to the top a stroke at a time: what the scroll position did on its own, and each kept page's height once back. */
+  const strokeUp = () =>
+    body().evaluate(async (el) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r))
+      const pages = [...el.querySelectorAll<HTMLElement>('[data-test="order-page"]')]
+      const height = (p: HTMLElement) => Math.round(p.getBoundingClientRect().height)
+      const kept = pages.map((p) => (p.style.height ? height(p) : null))
+      const back: Array<number | null> = pages.map(() => null)
+      const jumps: number[] = []
+      for (let y = el.scrollTop; y > 0; ) {
+        y = Math.max(0, y - 400)
+        el.scrollTop = y
+        await frame()
+        await frame()
+        if (Math.abs(el.scrollTop - y) > 1) jumps.push(el.scrollTop - y)
+        pages.forEach((p, i) => {
+          if (kept[i] !== null && back[i] === null && !p.style.height) back[i] = height(p)
+        })
+      }
+      return { jumps, kept, back }
+    })
+
   it('a page scrolled away and back holds the scroll position, and its cards still act', async () => {
     await s.control('orders/seed', { username: ORDERS_COURIER, count: 26 })
     await openList()
     // A waiting parcel of the first page, which offers the mobile correction.
     const id = (await list().locator('[data-test="parcel-card"]:has([data-test="modify"])').first().getAttribute('data-order'))!
     const firstTop = await card(id).evaluate((el) => el.getBoundingClientRect().top)
-    await expect
-      .poll(
-        async () => {
-          await body().evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
-          await body().evaluate((el) => el.scrollTo(0, el.scrollHeight))
-          return list().locator('[data-test="footer"]').count()
-        },
-        { timeout: 20000 },
-      )
-      .toBe(0)
+    await strokeDown()
     // Far from the view, the first page has left only its box.
     await expect.poll(() => card(id).count()).toBe(0)
     const height = await body().evaluate((el) => el.scrollHeight)
-    // Back up a finger's stroke at a time: each page that comes back has the height it was kept at.
-    const jumps = await body().evaluate(async (el) => {
-      const frame = () => new Promise((r) => requestAnimationFrame(r))
-      const out: number[] = []
-      for (let y = el.scrollTop; y > 0; ) {
-        y = Math.max(0, y - 400)
-        el.scrollTop = y
-        await frame()
-        await frame()
-        if (Math.abs(el.scrollTop - y) > 1) out.push(el.scrollTop - y)
-      }
-      return out
-    })
+    // Each page that comes back has the height it was kept at: nothing moves under the finger.
+    const { jumps, kept, back } = await strokeUp()
     expect(jumps).toEqual([])
+    expect(kept.filter((h) => h !== null).length).toBeGreaterThan(0)
+    expect(back).toEqual(kept)
     await expect(body().evaluate((el) => el.scrollHeight)).resolves.toBe(height)
     await expect(card(id).evaluate((el) => el.getBoundingClientRect().top)).resolves.toBe(firstTop)
     // The card came back rendered anew; its controls still work on its record.
