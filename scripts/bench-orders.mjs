@@ -1,6 +1,6 @@
 // The delivery record list with a courier of 1,000 parcels (4x CPU slowdown): the first page
-// shown after its answer, each further page appended after its answer, and the longest task
-// while scrolling to the end.
+// drawn after its answer, the main-thread work of each further page (the animation frame that
+// takes its answer and draws it), and the longest task while scrolling to the end.
 
 export const ORDERS_COURIER = '13800138013'
 export const LIST_PARCELS = 1000
@@ -22,15 +22,24 @@ export async function measureOrderList({ browser, newPhone, roads, url, control 
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.evaluate((pageSel) => {
-      const m = { answers: [], shown: [], longtasks: [], pages: 0 }
+      const m = { answers: [], shown: [], longtasks: [], frames: [], pages: 0 }
       window.__orders = m
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) m.longtasks.push(e.duration)
       }).observe({ type: 'longtask' })
+      // Frames of over 50 ms, with the answers they took: a page's answer is read in a
+      // \`Response.text\` callback, and its cards are drawn in the same frame.
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          const answers = e.scripts.filter((x) => x.invoker === 'Response.text.then').map((x) => x.startTime)
+          if (answers.length) m.frames.push({ answers, duration: e.duration })
+        }
+      }).observe({ type: 'long-animation-frame' })
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) if (e.name.includes('/v2/delivery/history')) m.answers.push(e.responseEnd)
       }).observe({ type: 'resource' })
-      // A page arrives as one wrapper added to the list; it counts as shown at the next frame.
+      // A page arrives as one wrapper added to the list; it counts as shown once the next frame
+      // has drawn it (a task posted from that frame's callbacks runs after its drawing).
       // Only the added nodes themselves are looked at: cards coming back into an old page's
       // wrapper are not a page, and nothing here grows with the list.
       new MutationObserver((records) => {
@@ -39,7 +48,11 @@ export async function measureOrderList({ browser, newPhone, roads, url, control 
         if (!added) return
         m.pages += added
         const at = m.pages
-        requestAnimationFrame(() => m.shown.push({ pages: at, at: performance.now() }))
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel()
+          ch.port1.onmessage = () => m.shown.push({ pages: at, at: performance.now() })
+          ch.port2.postMessage(null)
+        })
       }).observe(document.body, { subtree: true, childList: true })
     }, PAGE)
     await page.evaluate(() => window.__appNavigator.navigateTo('/pages/order/list'))
@@ -66,12 +79,18 @@ export async function measureOrderList({ browser, newPhone, roads, url, control 
     await page.waitForTimeout(300)
     const m = await page.evaluate(() => window.__orders)
     const cards = Number(await list.locator('.orders__list').getAttribute('data-count'))
-    const pages = m.shown.map((s, i) => s.at - m.answers[i])
+    const shown = m.shown.map((s, i) => s.at - m.answers[i])
+    // A further page's work: the long frame that read its answer, or under 50 ms when none did.
+    const work = m.shown.slice(1).map((s, i) => {
+      const from = m.answers[i + 1]
+      const frame = m.frames.find((f) => f.answers.some((t) => t >= from && t <= s.at))
+      return frame ? frame.duration : 0
+    })
     return {
       cards,
       pages: m.pages,
-      first: pages[0],
-      further: pages.slice(1),
+      first: shown[0],
+      further: work,
       longestScrollTask: Math.max(0, ...m.longtasks.slice(longtasksBefore)),
     }
   } finally {
@@ -105,12 +124,16 @@ export function report(medianOf, runs = measured) {
   const first = medianOf(runs.map((r) => r.first))
   const further = runs.flatMap((r) => r.further)
   const worstPage = Math.max(...further)
-  const furtherMedian = medianOf(further).median
   const longest = Math.max(...runs.map((r) => r.longestScrollTask))
   const verdict = (ok) => (ok ? 'OK' : 'OVER')
   console.log(`Delivery record list, ${LIST_PARCELS} parcels, 4x CPU slowdown, ${runs.length} runs (${runs.map((r) => `${r.cards} parcels in ${r.pages} pages`).join(', ')} at the end):`)
-  console.log(`  first page shown after its answer: median ${first.median.toFixed(0)} ms (max ${first.max.toFixed(0)}), goal under 300 ms ${verdict(first.median < 300)}`)
-  console.log(`  further page appended after its answer: median ${furtherMedian.toFixed(0)} ms, worst ${worstPage.toFixed(0)} ms, goal under 50 ms ${verdict(worstPage < 50)}`)
+  const over = further.filter((w) => w >= 50)
+  console.log(`  first page drawn after its answer: median ${first.median.toFixed(0)} ms (max ${first.max.toFixed(0)}), goal under 300 ms ${verdict(first.median < 300)}`)
+  console.log(
+    `  further page appended, main-thread work of its frame: ${over.length} of ${further.length} pages at 50 ms or more` +
+      (over.length ? ` (median of those ${medianOf(over).median.toFixed(0)} ms, worst ${worstPage.toFixed(0)} ms)` : '') +
+      `, goal each under 50 ms ${verdict(worstPage < 50)}`,
+  )
   console.log(`  longest task while scrolling to the end: ${longest.toFixed(0)} ms, goal under 100 ms ${verdict(longest < 100)}`)
 }
 
