@@ -31,8 +31,11 @@ export async function measureOrderList({ browser, newPhone, roads, url, control 
       // \`Response.text\` callback, and its cards are drawn in the same frame.
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
-          const answers = e.scripts.filter((x) => x.invoker === 'Response.text.then').map((x) => x.startTime)
-          if (answers.length) m.frames.push({ answers, duration: e.duration })
+          const read = e.scripts.filter((x) => x.invoker === 'Response.text.then')
+          if (!read.length) continue
+          const script = read.reduce((t, x) => t + x.duration, 0)
+          const drawing = e.renderStart ? e.startTime + e.duration - e.renderStart : 0
+          m.frames.push({ answers: read.map((x) => x.startTime), duration: e.duration, script, drawing })
         }
       }).observe({ type: 'long-animation-frame' })
       new PerformanceObserver((list) => {
@@ -83,14 +86,14 @@ export async function measureOrderList({ browser, newPhone, roads, url, control 
     // A further page's work: the long frame that read its answer, or under 50 ms when none did.
     const work = m.shown.slice(1).map((s, i) => {
       const from = m.answers[i + 1]
-      const frame = m.frames.find((f) => f.answers.some((t) => t >= from && t <= s.at))
-      return frame ? frame.duration : 0
+      return m.frames.find((f) => f.answers.some((t) => t >= from && t <= s.at)) ?? null
     })
     return {
       cards,
       pages: m.pages,
       first: shown[0],
-      further: work,
+      further: work.map((f) => f?.duration ?? 0),
+      long: work.filter((f) => f !== null),
       longestScrollTask: Math.max(0, ...m.longtasks.slice(longtasksBefore)),
     }
   } finally {
@@ -128,10 +131,14 @@ export function report(medianOf, runs = measured) {
   const verdict = (ok) => (ok ? 'OK' : 'OVER')
   console.log(`Delivery record list, ${LIST_PARCELS} parcels, 4x CPU slowdown, ${runs.length} runs (${runs.map((r) => `${r.cards} parcels in ${r.pages} pages`).join(', ')} at the end):`)
   const over = further.filter((w) => w >= 50)
+  const long = runs.flatMap((r) => r.long)
+  const part = (key) => medianOf(long.map((f) => f[key])).median.toFixed(0)
   console.log(`  first page drawn after its answer: median ${first.median.toFixed(0)} ms (max ${first.max.toFixed(0)}), goal under 300 ms ${verdict(first.median < 300)}`)
   console.log(
     `  further page appended, main-thread work of its frame: ${over.length} of ${further.length} pages at 50 ms or more` +
-      (over.length ? ` (median of those ${medianOf(over).median.toFixed(0)} ms, worst ${worstPage.toFixed(0)} ms)` : '') +
+      (over.length
+        ? ` (median of those ${medianOf(over).median.toFixed(0)} ms: script ${part('script')}, style to paint ${part('drawing')}; worst ${worstPage.toFixed(0)} ms)`
+        : '') +
       `, goal each under 50 ms ${verdict(worstPage < 50)}`,
   )
   console.log(`  longest task while scrolling to the end: ${longest.toFixed(0)} ms, goal under 100 ms ${verdict(longest < 100)}`)
