@@ -260,7 +260,8 @@ describe('delivery history', () => {
       fetch_at: '0000-00-00 00:00:00',
       notify: { channel: 'sms', state: 210 },
     })
-    expect((await t.call('GET', item.img_m)).res.status).toBe(200)
+    const logo = (await t.call('GET', item.img_m)).res
+    expect([logo.status, logo.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 
   it('pages through 23 parcels by cursor, ten at a time, without repeating one', async () => {

@@ -2,6 +2,7 @@ import { Hono } from 'hono'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { fail, type SandboxContext } from '../http'
+import { solidPng } from '../png'
 import type { StoredFile } from '../world'
 
 interface WebPage {
@@ -92,6 +93,8 @@ export function imageRoutes(ctx: SandboxContext): Hono {
     const key = c.req.param('key')
     if (!Object.hasOwn(images, key)) return fail(c, 404, '图片不存在', 404)
     const image = images[key]
+    // A company's logo is a small picture file, as a back end serves one; banners are drawn.
+    if (key.startsWith('org-')) return c.body(new Uint8Array(solidPng(64, image.background)), 200, { 'content-type': 'image/png', 'cache-control': 'no-cache' })
     return c.body(renderBanner(image.text, image.background), 200, {
       'content-type': 'image/svg+xml; charset=utf-8',
       // An SVG opened on its own must not run anything.
