@@ -71,43 +71,38 @@ describe('delivery record list', () => {
     await expect(card('200105').getByText('13655550005').isVisible()).resolves.toBe(true)
   })
 
-  it('paging to the end loads every parcel exactly once, in the order of the history', async () => {
-    await s.control('orders/seed', { username: ORDERS_COURIER, count: 26 })
-    await openList()
-    // Only the pages near the view have cards: what was seen is gathered on the way down.
-    const seen: string[] = []
-    await expect
-      .poll(
-        async () => {
-          // Up a little, then to the end, as a finger does.
-          await body().evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
-          for (const id of await cardIds()) if (!seen.includes(id)) seen.push(id)
-          await body().evaluate((el) => el.scrollTo(0, el.scrollHeight))
-          for (const id of await cardIds()) if (!seen.includes(id)) seen.push(id)
-          return list().locator('[data-test="footer"]').count()
-        },
-        { timeout: 20000 },
-      )
-      .toBe(0)
-    for (const id of await cardIds()) if (!seen.includes(id)) seen.push(id)
-    expect(seen).toEqual(await wholeHistory())
-    expect(seen).toHaveLength(40)
-    await expect(list().locator('.orders__list').getAttribute('data-count')).resolves.toBe('40')
-  })
-
-  /** Down to the end of the history in finger strokes, each drawn before the next. */
+  /** Down to the end of the history in finger strokes, each drawn before the next; the parcels seen on the way, in order. */
   const strokeDown = () =>
     body().evaluate(async (el) => {
       const frame = () => new Promise((r) => requestAnimationFrame(r))
+      const seen: string[] = []
+      const look = () => {
+        for (const c of el.querySelectorAll('[data-test="parcel-card"]')) {
+          const id = c.getAttribute('data-order') ?? ''
+          if (!seen.includes(id)) seen.push(id)
+        }
+      }
       for (const until = Date.now() + 20000; Date.now() < until; ) {
+        look()
         const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-        if (atEnd && !el.querySelector('[data-test="footer"]')) return
+        // At the end, once the last page has all its cards.
+        if (atEnd && !el.querySelector('[data-test="footer"], .pc-slot')) return seen
         el.scrollTop += 400
         await frame()
         await frame()
       }
       throw new Error('the history did not end')
     })
+
+  it('paging to the end loads every parcel exactly once, in the order of the history', async () => {
+    await s.control('orders/seed', { username: ORDERS_COURIER, count: 26 })
+    await openList()
+    // Only the pages near the view have cards: what was seen is gathered on the way down.
+    const seen = await strokeDown()
+    expect(seen).toEqual(await wholeHistory())
+    expect(seen).toHaveLength(40)
+    await expect(list().locator('.orders__list').getAttribute('data-count')).resolves.toBe('40')
+  })
 
   /** Up to the top a stroke at a time: what the scroll position did on its own, and each kept page's height once back. */
   const strokeUp = () =>
