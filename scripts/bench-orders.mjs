@@ -1,6 +1,7 @@
 // The delivery record list with a courier of 1,000 parcels (4x CPU slowdown): the first page
-// drawn after its answer, the main-thread work of each further page (the animation frame that
-// takes its answer and draws it), and the longest task while scrolling to the end.
+// drawn after its answer, the main-thread work of each further page (the script that takes its
+// answer and the drawing of the frame that shows it, read from the browser's long animation
+// frames), and the longest task while scrolling to the end.
 
 export const ORDERS_COURIER = '13800138013'
 export const LIST_PARCELS = 1000
@@ -92,7 +93,10 @@ export async function measureOrderList({ browser, newPhone, roads, url, control 
       cards,
       pages: m.pages,
       first: shown[0],
-      further: work.map((f) => f?.duration ?? 0),
+      // The page's own work: the script that took its answer and the drawing of that frame; a
+      // frame under 50 ms (no entry) holds less than that.
+      further: work.map((f) => (f ? f.script + f.drawing : 0)),
+      frames: work.map((f) => f?.duration ?? 0),
       long: work.filter((f) => f !== null),
       longestScrollTask: Math.max(0, ...m.longtasks.slice(longtasksBefore)),
     }
@@ -130,16 +134,18 @@ export function report(medianOf, runs = measured) {
   const longest = Math.max(...runs.map((r) => r.longestScrollTask))
   const verdict = (ok) => (ok ? 'OK' : 'OVER')
   console.log(`Delivery record list, ${LIST_PARCELS} parcels, 4x CPU slowdown, ${runs.length} runs (${runs.map((r) => `${r.cards} parcels in ${r.pages} pages`).join(', ')} at the end):`)
-  const over = further.filter((w) => w >= 50)
   const long = runs.flatMap((r) => r.long)
+  const frames = runs.flatMap((r) => r.frames)
   const part = (key) => medianOf(long.map((f) => f[key])).median.toFixed(0)
   console.log(`  first page drawn after its answer: median ${first.median.toFixed(0)} ms (max ${first.max.toFixed(0)}), goal under 300 ms ${verdict(first.median < 300)}`)
   console.log(
-    `  further page appended, main-thread work of its frame: ${over.length} of ${further.length} pages at 50 ms or more` +
-      (over.length
-        ? ` (median of those ${medianOf(over).median.toFixed(0)} ms: script ${part('script')}, style to paint ${part('drawing')}; worst ${worstPage.toFixed(0)} ms)`
+    `  further page appended: ${further.length - long.length} of ${further.length} pages in a frame under 50 ms` +
+      (long.length
+        ? `; in the other ${long.length} (frames of ${medianOf(long.map((f) => f.duration)).median.toFixed(0)} ms median, worst ${Math.max(...frames).toFixed(0)} ms, other tasks included),` +
+          ` the page's own work, the script that took its answer (${part('script')} ms median) and the frame's drawing (${part('drawing')} ms),` +
+          ` worst ${worstPage.toFixed(0)} ms`
         : '') +
-      `, goal each under 50 ms ${verdict(worstPage < 50)}`,
+      `; goal each under 50 ms ${verdict(worstPage < 50)}`,
   )
   console.log(`  longest task while scrolling to the end: ${longest.toFixed(0)} ms, goal under 100 ms ${verdict(longest < 100)}`)
 }

@@ -28,7 +28,7 @@ afterEach(() => {
 describe('a page of parcel cards', () => {
   it.each([
     ['the first page', {}, 3],
-    ['a later page', { later: true }, 1],
+    ['a later page', { later: true }, 0],
     ['a page coming back', { later: true, full: true }, 10],
   ])('%s: its leading cards at once, the rest a few per task, in order', async (_, props, first) => {
     open({ records: records(10), ...props })
