@@ -30,7 +30,7 @@ describe('a page of parcel cards', () => {
     ['the first page', {}, 3],
     ['a later page', { later: true }, 0],
     ['a page coming back', { later: true, full: true }, 10],
-  ])('%s: its leading cards at once, the rest one per task, in order', async (_, props, first) => {
+  ])('%s: its leading cards at once, the rest in short tasks after, in order', async (_, props, first) => {
     open({ records: records(10), ...props })
     expect(built()).toEqual(records(first).map((r) => r.order_id))
     expect(slots()).toBe(10 - first)
