@@ -29,7 +29,7 @@ export async function measureOrderList({ browser, newPhone, roads, url, control 
         for (const e of list.getEntries()) m.longtasks.push(e.duration)
       }).observe({ type: 'longtask' })
       // Frames of over 50 ms, with the answers they took: a page's answer is read in a
-      // \`Response.text\` callback, and its cards are drawn in the same frame.
+      // `Response.text` callback, and the page is drawn in the same frame.
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) {
           const read = e.scripts.filter((x) => x.invoker === 'Response.text.then')
