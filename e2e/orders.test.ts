@@ -161,8 +161,11 @@ describe('delivery record list', () => {
     await cal.waitFor()
     // Yesterday to today.
     const days = cal.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)')
-    await days.nth(-2).click()
-    await days.last().click()
+    // The calendar scrolls to the chosen day as it opens: a click by position could land on the day beside.
+    await days.nth(-2).dispatchEvent('click')
+    await expect.poll(() => days.nth(-2).getAttribute('class')).toMatch(/--start/)
+    await days.last().dispatchEvent('click')
+    await expect.poll(() => days.last().getAttribute('class')).toMatch(/--end/)
     await cal.getByRole('button', { name: '确认' }).click()
     const range = await page().locator('.van-popup--right .van-cell').nth(1).locator('.van-cell__value').textContent()
     expect(range).toMatch(/^\d{4}-\d{2}-\d{2}~\d{4}-\d{2}-\d{2}$/)
