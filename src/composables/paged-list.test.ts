@@ -23,7 +23,8 @@ describe('paging rules', () => {
   it.each([
     ['cursor: a next cursor goes on', PAGE_RULES.cursor('orders'), '', { orders: [1, 2], next_cursor: 'hcursor-5' }, { items: [1, 2], next: 'hcursor-5', ended: false }],
     ['cursor: an empty cursor ends, its page counts', PAGE_RULES.cursor('orders'), 'hcursor-5', { orders: [3], next_cursor: '' }, { items: [3], next: '', ended: true }],
-    ['cursor: no data ends', PAGE_RULES.cursor('orders'), '', null, { items: [], next: '', ended: true }],
+    ['cursor: a missing cursor ends', PAGE_RULES.cursor('orders'), 'hcursor-5', { orders: [3] }, { items: [3], next: '', ended: true }],
+    ['cursor: no orders and no data end', PAGE_RULES.cursor('orders'), '', { orders: null, next_cursor: '' }, { items: [], next: '', ended: true }],
     ['repeated tail: a long cursor coming back drops the page', PAGE_RULES.repeatedTail(), 'abcdefgh-tail', { items: [9], next_cursor: 'zzzzzzzz-tail' }, { items: [], next: 'zzzzzzzz-tail', ended: false }],
     ['repeated tail: a new tail appends', PAGE_RULES.repeatedTail(), 'abcdefgh-tail', { items: [9], next_cursor: 'abcdefgh-next' }, { items: [9], next: 'abcdefgh-next', ended: false }],
     ['repeated tail: a short cursor never repeats', PAGE_RULES.repeatedTail(), 'c-1', { items: [9], next_cursor: 'c-1' }, { items: [9], next: 'c-1', ended: false }],
@@ -46,11 +47,11 @@ describe('a paged list', () => {
     list.more()
     expect(send).toHaveBeenCalledTimes(1)
     await flush()
-    expect(list.status.value).toBe('more')
+    expect(list.status.value).toBe('loadmore')
     list.more()
     await flush()
     expect(list.items.value).toEqual(['first', 'c2'])
-    expect(list.status.value).toBe('ended')
+    expect(list.status.value).toBe('nomore')
     list.more()
     expect(send).toHaveBeenCalledTimes(2)
     expect(send.mock.calls.map((c) => c[0])).toEqual(['', 'c2'])
@@ -105,7 +106,7 @@ describe('a paged list', () => {
     old.resolve({ status: 0, data: { orders: ['old'], next_cursor: 'x' } })
     await flush()
     expect(list.items.value).toEqual(['new'])
-    expect(list.status.value).toBe('ended')
+    expect(list.status.value).toBe('nomore')
   })
 })
 

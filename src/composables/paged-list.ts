@@ -24,7 +24,8 @@ import { usePageScope } from '@/platform/page'
 import type { PageScope } from '@/platform/page-scope'
 import { createRequestStep, LOAD_FAILED_TEXT, type Failure } from './request-step'
 
-export type ListStatus = 'loading' | 'more' | 'ended' | 'failed'
+/** The footer's states, named as the lists' `loadmoreStatus`; 'failed' until a retry. */
+export type ListStatus = 'loadmore' | 'loading' | 'nomore' | 'failed'
 
 /** What one answer adds: its items, the next page's cursor, whether the list has ended. */
 export interface Page<T, C> {
@@ -87,6 +88,8 @@ export interface PagedListOptions<T, C> {
   networkText?: string
   /** The blocking overlay while a page is on its way (lists whose screen shows one). */
   loading?: boolean | string
+  /** A failed page is also said in a toast (the footer says it anyway). */
+  toast?: boolean
   log?: (error: unknown, failure: Failure) => void
 }
 
@@ -101,19 +104,25 @@ export interface PagedList<T> {
   reload(): void
   /** The next page, or the failed one again; nothing while a page is on its way or after the end. */
   more(): void
+  /** Empties the list without asking (a search text changed); answers on their way are dropped. */
+  clear(): void
+  /** The screen's own change to the cards shown (a parcel that left the list). */
+  setItems(next: readonly T[]): void
 }
 
 export function createPagedList<T, C>(scope: PageScope, o: PagedListOptions<T, C>): PagedList<T> {
   const items = shallowRef<readonly T[]>([])
-  const status = shallowRef<ListStatus>('more')
+  const status = shallowRef<ListStatus>('loadmore')
   const failure = shallowRef('')
   let cursor = o.first
   let failedText = ''
+  // Goes up with every restart; an answer for an older list is dropped.
+  let generation = 0
   const step = createRequestStep(scope, {
     failText: o.failText ?? LOAD_FAILED_TEXT,
     networkText: o.networkText,
     latest: true,
-    silent: true,
+    silent: !o.toast,
     loading: o.loading,
     log: o.log,
     failed: (_f, text) => (failedText = text),
@@ -121,9 +130,11 @@ export function createPagedList<T, C>(scope: PageScope, o: PagedListOptions<T, C
 
   async function load(): Promise<void> {
     const sent = cursor
+    const mine = generation
     status.value = 'loading'
     failedText = ''
     const answer = await step.run((tasks) => o.send(sent, tasks))
+    if (mine !== generation) return
     if (answer === undefined) {
       // Dropped answers leave the newer list alone.
       if (failedText) {
@@ -136,22 +147,34 @@ export function createPagedList<T, C>(scope: PageScope, o: PagedListOptions<T, C
     if (page.items.length) items.value = items.value.concat(page.items)
     cursor = page.next
     failure.value = ''
-    status.value = page.ended ? 'ended' : 'more'
+    status.value = page.ended ? 'nomore' : 'loadmore'
+  }
+
+  function restart(): void {
+    generation++
+    items.value = []
+    cursor = o.first
+    failure.value = ''
   }
 
   return {
     items,
     status,
     failure,
-    empty: computed(() => status.value === 'ended' && items.value.length === 0),
+    empty: computed(() => status.value === 'nomore' && items.value.length === 0),
     reload() {
-      items.value = []
-      cursor = o.first
-      failure.value = ''
+      restart()
       void load()
     },
+    clear() {
+      restart()
+      status.value = 'nomore'
+    },
+    setItems(next) {
+      items.value = next
+    },
     more() {
-      if (status.value === 'more' || status.value === 'failed') void load()
+      if (status.value === 'loadmore' || status.value === 'failed') void load()
     },
   }
 }
