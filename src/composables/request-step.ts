@@ -10,7 +10,8 @@
  * the older answer is dropped. Answers are dropped once the page scope is disposed, and the
  * request's task goes to the scope's `tasks`, so unload aborts it. A failure always shows a
  * toast: a refusal shows the back end's `msg` (see `refusal`), anything else `networkText`.
- * `busy` is true while the step's request runs.
+ * `busy` is true while the step's request runs. A screen's own wait shares the overlay through
+ * `holdOverlay` / `releaseOverlay`.
  */
 import { shallowRef, type Ref } from 'vue'
 import type { RequestTask } from '@/api/clients'
@@ -64,13 +65,13 @@ export interface RequestStep {
   run<T>(send: (tasks: RequestTask[]) => Promise<T>): Promise<T | undefined>
 }
 
-// Several steps may hold the one overlay at once; the last to finish hides it.
+// Several steps (and a screen's own waits) may hold the one overlay; the last to let go hides it.
 let overlayHolds = 0
-function holdOverlay(text: string | undefined): void {
+export function holdOverlay(text?: string): void {
   overlayHolds++
   showLoading(text)
 }
-function releaseOverlay(): void {
+export function releaseOverlay(): void {
   if (overlayHolds === 0) return
   overlayHolds--
   if (overlayHolds === 0) hideLoading()
