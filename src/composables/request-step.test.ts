@@ -161,6 +161,20 @@ describe('the page scope and the overlay', () => {
     expect(log).not.toHaveBeenCalled()
   })
 
+  it('aborts a task handed out after the page has gone', async () => {
+    const abort = vi.fn()
+    const gate = deferred<void>()
+    const pending = step().run(async (tasks) => {
+      await gate.promise
+      tasks.push({ abort })
+      return { status: 0, data: null }
+    })
+    scope.dispose()
+    gate.resolve()
+    expect(await pending).toBeUndefined()
+    expect(abort).toHaveBeenCalled()
+  })
+
   it('drops a success that arrives after unload', async () => {
     const d = deferred<unknown>()
     const pending = step().run(() => d.promise)

@@ -89,6 +89,8 @@ export function createRequestStep(scope: PageScope, options: StepOptions): Reque
     if (options.latest) for (const t of current) t.abort()
     const tasks: RequestTask[] = []
     tasks.push = (...added: RequestTask[]) => {
+      // A request that leaves after the page has gone is given up at once.
+      if (!scope.alive) added.forEach((t) => t.abort())
       scope.tasks.push(...added)
       return Array.prototype.push.apply(tasks, added)
     }
