@@ -131,8 +131,13 @@ describe('profile and password', () => {
     await name.getByText('请输入姓名', { exact: true }).waitFor()
     await field.fill('张三丰')
     await shoot('modify-op-name')
-    await name.getByRole('button', { name: '确认修改' }).click()
+    // A double tap while the answer is slow sends the change once.
+    const sent: string[] = []
+    page().on('request', (r) => r.url().includes('/v2/operator/replenish') && sent.push(r.postData() ?? ''))
+    await s.control('fault', { service: 'ebox', path: '/v2/operator/replenish', delayMs: 600 })
+    await name.getByRole('button', { name: '确认修改' }).dblclick()
     await toast('修改成功').waitFor({ timeout: 15000 })
+    expect(sent).toEqual([JSON.stringify({ opname: '张三丰' })])
     await profile.waitFor({ state: 'visible' })
     await profile.getByText('张三丰').waitFor({ timeout: 15000 })
 

@@ -83,17 +83,22 @@ describe('hire and booking orders', () => {
     await shot('booking-detail')
   })
 
-  it('pages the expired hires and lists the compartments of a hire', async () => {
+  it('shows all seven expired hires, in pages of five, without a pull, and lists the compartments of a hire', async () => {
     await logInCourier(s, '13800138012')
     await openScreen(MINE)
     const screen = onRoute(page(), MINE)
+    const cursors: string[] = []
+    page().on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.searchParams.get('status_type') === '3') cursors.push(url.searchParams.get('cursor') ?? '')
+    })
     await screen.locator('.van-tab', { hasText: '已到期' }).click()
     const cards = screen.locator('[data-test="order-card"]')
-    await expect.poll(() => cards.count()).toBe(5)
-    await shot('my-hire-order')
-    await screen.locator('[data-test="loadmore"]').click()
+    // Five cards do not fill the screen: the second page comes without a pull or a tap.
     await expect.poll(() => cards.count()).toBe(7)
     await expect.poll(() => screen.locator('[data-test="loadmore"]').innerText()).toBe('没有更多了')
+    expect(cursors).toEqual(['', 'hcursor-5'])
+    await shot('my-hire-order')
     await cards.first().getByText('已选格口').click()
     await onRoute(page(), HIRE).waitFor({ state: 'visible' })
     await expect.poll(() => onRoute(page(), HIRE).locator('[data-test="state"]').innerText()).toBe('已完成')

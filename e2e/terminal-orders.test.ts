@@ -73,6 +73,21 @@ describe('parcels in the terminal', () => {
     await expect(freeCodes('T0001')).resolves.toContain('M0101')
   })
 
+  it.each([
+    ['a refusal with its msg', { status: 1, msg: '柜机离线，请稍后再试' }, '柜机离线，请稍后再试'],
+    ['HTTP 500', { http: 500 }, '网络异常，请稍后重试'],
+  ])('a failed first page (%s) says what failed instead of "在柜包裹为空", and a tap lists the parcels', async (_what, fault, text) => {
+    await toScanLogin(s, 'T0001')
+    await s.control('fault', { service: 'ebox', path: '/v2/delivery/history', ...fault })
+    await route(ROUTES.scanLogin).getByRole('button', { name: '我的在柜包裹' }).click()
+    const failed = route(IN_TERMINAL).locator('[data-test="list-failed"]')
+    await failed.waitFor({ state: 'visible', timeout: 15000 })
+    await expect(failed.innerText()).resolves.toBe(text)
+    await expect(route(IN_TERMINAL).getByText('在柜包裹为空').isVisible()).resolves.toBe(false)
+    await route(IN_TERMINAL).locator('[data-test="loadmore"]').click()
+    await expect.poll(() => orderIds(IN_TERMINAL), { timeout: 15000 }).toEqual(['100001', '100002'])
+  })
+
   it('searches from the first page with the typed text, and "退出" ends on the home tab', async () => {
     await toScanLogin(s, 'T0001')
     await route(ROUTES.scanLogin).getByRole('button', { name: '我的在柜包裹' }).click()

@@ -121,6 +121,13 @@ describe('statistics', () => {
     const rows = screen.locator('[data-test="terminals"] tbody tr')
     await expect.poll(() => rows.count()).toBe(5)
     const firstPage = await rows.first().innerText()
+    // A failed 下一页 keeps the page and its buttons, and says so.
+    await s.control('fault', { service: 'ebox', path: '/v2/operator/stat', http: 500 })
+    await screen.getByRole('button', { name: '下一页' }).click()
+    await page().locator('.van-toast__text', { hasText: '网络异常，请稍后重试' }).waitFor({ state: 'visible', timeout: 15000 })
+    expect(await rows.first().innerText()).toBe(firstPage)
+    expect(await screen.getByRole('button', { name: '上一页' }).isEnabled()).toBe(false)
+    expect(await screen.getByRole('button', { name: '下一页' }).isEnabled()).toBe(true)
     await screen.getByRole('button', { name: '下一页' }).click()
     await expect.poll(() => rows.first().innerText()).not.toBe(firstPage)
     expect(await screen.getByRole('button', { name: '上一页' }).isEnabled()).toBe(true)

@@ -7,9 +7,6 @@ import {
   failureText,
   getBoxStateTypeTag,
   getBoxText,
-  hirePagingEnded,
-  newHirePaging,
-  receiveHirePage,
 } from './hire-rules'
 
 describe('compartment booking tags', () => {
@@ -46,22 +43,6 @@ describe('compartment tiles', () => {
   it('names the door and the sheet title from the code', () => {
     expect(getBoxText('M0207')).toBe('02组07号门')
     expect(boxActionTitle('M0207')).toBe('02组07号门操作')
-  })
-})
-
-describe('my hire orders paging', () => {
-  it('appends pages while a cursor comes and ends the list at an empty or missing one', () => {
-    const p = newHirePaging<{ id: number }>()
-    receiveHirePage(p, { orders: [{ id: 1 }, { id: 2 }], next_cursor: 'hcursor-2' })
-    expect(p).toMatchObject({ cursor: 'hcursor-2', loadmoreStatus: 'loadmore' })
-    expect(hirePagingEnded(p)).toBe(false)
-    receiveHirePage(p, { orders: [{ id: 3 }] })
-    expect(p.orders.map((o) => o.id)).toEqual([1, 2, 3])
-    expect(p).toMatchObject({ cursor: 0, loadmoreStatus: 'nomore' })
-    expect(hirePagingEnded(p)).toBe(true)
-    const q = newHirePaging()
-    receiveHirePage(q, { orders: null, next_cursor: '' })
-    expect(q).toMatchObject({ orders: [], cursor: 0, loadmoreStatus: 'nomore' })
   })
 })
 

@@ -276,27 +276,6 @@ export function failureText(e: unknown, fallback: string): string {
   return typeof msg === 'string' && msg ? msg : fallback
 }
 
-export interface HirePaging<T> {
-  orders: T[]
-  /** An empty text before the first page, then the next page's cursor, 0 once the list has ended. */
-  cursor: string | 0
-  loadmoreStatus: LoadmoreStatus
-}
-
-export function newHirePaging<T>(): HirePaging<T> {
-  return { orders: [], cursor: '', loadmoreStatus: 'loadmore' }
-}
-
-export const hirePagingEnded = (p: HirePaging<unknown>): boolean => p.cursor === 0
-
-/** Appends a page of my hire orders; an empty or missing `next_cursor` ends the list. */
-export function receiveHirePage<T>(p: HirePaging<T>, reply: { orders?: T[] | null; next_cursor?: unknown } | null | undefined): void {
-  if (Array.isArray(reply?.orders)) p.orders.push(...reply!.orders!)
-  const next = reply?.next_cursor
-  p.cursor = typeof next === 'string' && next !== '' ? next : 0
-  p.loadmoreStatus = p.cursor ? 'loadmore' : 'nomore'
-}
-
 export interface TagStyle {
   /** The control kit's tag type; undefined for its default. */
   type?: 'primary' | 'success' | 'warning' | 'danger'

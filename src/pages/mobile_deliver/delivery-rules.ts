@@ -1,4 +1,5 @@
 // Pure rules of the delivery screen: compartments, door texts, deliver-button checks, store outcomes.
+import { serverMessage } from '@/api/errors'
 import type { TempOrderStoreBody } from '@/api/general-terminal'
 import { isMobile } from '@/common/mobile'
 import { freshTiles as tilesOf, randomIndex, type BoxKind, type Tile } from './compartments'
@@ -184,13 +185,9 @@ export function cancelFailedText(msg: unknown): string {
   return '取消投递失败 ' + (msg === undefined || msg === null ? '' : String(msg))
 }
 
-/** The `msg` of an envelope or a failure record (a failing HTTP answer carries the envelope under `data`). */
+/** The `msg` of a refusal or of the envelope a failing HTTP answer carried; undefined when none. */
 export function messageOf(x: unknown): string | undefined {
-  if (!isRecord(x)) return undefined
-  if (typeof x.msg === 'string' && x.msg) return x.msg
-  const data = x.data
-  if (isRecord(data) && typeof data.msg === 'string' && data.msg) return data.msg
-  return undefined
+  return serverMessage(x) || undefined
 }
 
 /** A persisted hand-over record, whether kept as a record or as its JSON text. */

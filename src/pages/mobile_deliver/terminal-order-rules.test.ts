@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { TWINS, cardActions, getBoxName, getBoxNewName, historyQuery, isFreeRenewal, pageStep } from './terminal-order-rules'
+import { PAGE_RULES } from '@/composables/paged-list'
+import { TWINS, cardActions, getBoxName, getBoxNewName, historyQuery, isFreeRenewal } from './terminal-order-rules'
 
 const item = (order_id: string) => ({ order_id, item_id: 'W' + order_id, msisdn: '13912340001', state: 0 })
 
@@ -14,9 +15,10 @@ describe('paging', () => {
     ['no items', '', { next_cursor: '' }, [], ''],
     ['no data at all', '', null, [], ''],
   ])('%s', (_case, sent, data, appended, cursor) => {
-    const step = pageStep(sent, data as any)
-    expect(step.append.map((o) => o.order_id)).toEqual(appended)
-    expect(step.cursor).toBe(cursor)
+    const page = PAGE_RULES.repeatedTail<{ order_id: string }>('items')(data, sent)
+    expect(page.items.map((o) => o.order_id)).toEqual(appended)
+    expect(page.next).toBe(cursor)
+    expect(page.ended).toBe(cursor === '')
   })
 
   it.each([

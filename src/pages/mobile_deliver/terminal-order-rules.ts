@@ -1,6 +1,5 @@
 // Pure rules of the two lists of the courier's parcels lying in a terminal.
-import type { DeliveryHistoryAnswer, DeliveryHistoryQuery, ParcelRecord, RenewalCharge } from '@/api/catalogue'
-import { isRepeatPage } from '@/utils/cursor-page'
+import type { DeliveryHistoryQuery, ParcelRecord, RenewalCharge } from '@/api/catalogue'
 
 export type TwinKind = 'inTerminal' | 'overdue'
 
@@ -72,18 +71,6 @@ export function historyQuery(twin: Twin, cursor: string, terminal_code: string, 
   const query: DeliveryHistoryQuery = { cursor, terminal_code, state: twin.state }
   if (twin.search && search !== '') query.search = search
   return query
-}
-
-export interface PageStep {
-  append: ParcelRecord[]
-  cursor: string
-}
-
-/** What a history answer adds to the list, and the cursor for the next page (empty: no more). */
-export function pageStep(sentCursor: string, data: DeliveryHistoryAnswer | null | undefined): PageStep {
-  const items = Array.isArray(data?.items) ? data.items : []
-  const next = typeof data?.next_cursor === 'string' ? data.next_cursor : ''
-  return { append: isRepeatPage(sentCursor, next) ? [] : items, cursor: next }
 }
 
 interface BoxRef {

@@ -177,6 +177,22 @@ describe('list and paging', () => {
     expect(sentQueries().map((q) => q.cursor)).toEqual(['', 'qvcursor10', 'qvcursor10'])
   })
 
+  it.each([
+    ['a refusal with msg', { status: 1, msg: '柜机离线' }, '柜机离线'],
+    ['a refusal without msg', { status: 1 }, '加载失败，请稍后重试'],
+    ['HTTP 500', { errMsg: 'request:fail status 500', statusCode: 500, headers: {} }, '网络异常，请稍后重试'],
+    ['a time-out', { errMsg: 'request:fail timeout' }, '网络异常，请稍后重试'],
+  ])('a failed first page (%s) says %j, not that the terminal is empty, and a tap tries again', async (_what, error, text) => {
+    historyReq.mockRejectedValueOnce(error).mockResolvedValueOnce(page(['1'], ''))
+    await open(IN_TERMINAL)
+    expect(screen().find('[data-test="list-failed"]').text()).toBe(text)
+    expect(screen().find('[data-test="empty"]').exists()).toBe(false)
+    expect(fb.loading).toBe(false)
+    await screen().find('[data-test="loadmore"]').trigger('click')
+    await settle()
+    expect(ids()).toEqual(['1'])
+  })
+
   it('asks for one page at a time however often the end is reached', async () => {
     const second = deferred<any>()
     historyReq.mockResolvedValueOnce(page(['1'], 'qvcursor10')).mockReturnValueOnce(second.promise)

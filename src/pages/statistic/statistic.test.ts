@@ -90,20 +90,27 @@ describe('range statistics', () => {
     expect(disabled('prev')).toBe(true)
   })
 
-  it('disables 下一页 after a short page and keeps old rows under a failed page', async () => {
+  it.each([
+    ['a refusal', { status: 1, msg: '统计服务维护中' }, '统计服务维护中'],
+    ['network loss', { errMsg: 'request:fail' }, '网络异常，请稍后重试'],
+    ['HTTP 500', { errMsg: 'request:fail status 500', statusCode: 500, headers: {} }, '网络异常，请稍后重试'],
+  ])('a failed 下一页 (%s) keeps the page it showed with its buttons, says %j; a short page disables 下一页', async (_what, error, text) => {
     daysReq.mockResolvedValue(ok(rows(5, 'a')))
     await open()
-    daysReq.mockRejectedValue({ errMsg: 'request:fail' })
+    daysReq.mockRejectedValue(error)
     await button('next').trigger('click')
     await settle()
     expect(tableRows()[0]).toContain('a0')
-    expect(disabled('prev')).toBe(false)
+    expect(disabled('prev')).toBe(true)
     expect(disabled('next')).toBe(false)
+    expect(fb.toasts).toEqual([text])
+    expect(fb.loading).toBe(false)
     daysReq.mockResolvedValue(ok(rows(2)))
     await button('next').trigger('click')
     await settle()
-    expect(daysReq.mock.calls.at(-1)![0]).toMatchObject({ page: 3 })
+    expect(daysReq.mock.calls.at(-1)![0]).toMatchObject({ page: 2 })
     expect(disabled('next')).toBe(true)
+    expect(disabled('prev')).toBe(false)
   })
 
   it('asks again with the same ranges and page when the app comes back to it', async () => {

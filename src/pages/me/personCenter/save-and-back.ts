@@ -1,4 +1,5 @@
 // The profile edit screens save the same way: the field rules, the request, then back on success.
+import { createRequestStep, type RequestStep } from '@/composables/request-step'
 import { toast } from '@/platform/feedback'
 import type { Logger } from '@/platform/logger'
 import { navigateBack } from '@/platform/navigation'
@@ -13,7 +14,18 @@ export interface SaveAndBack {
   failedText: string
 }
 
+// One save at a time per screen: a second tap while the first is on its way sends nothing.
+const steps = new WeakMap<PageScope, RequestStep>()
+
+function stepOf(scope: PageScope, failedText: string): RequestStep {
+  let step = steps.get(scope)
+  if (!step) steps.set(scope, (step = createRequestStep(scope, { failText: failedText, networkText: failedText, refusal: 'text' })))
+  return step
+}
+
 export async function saveAndBack(scope: PageScope, logger: Logger, o: SaveAndBack): Promise<void> {
+  const step = stepOf(scope, o.failedText)
+  if (step.busy.value) return
   try {
     await o.validate()
   } catch (e) {
@@ -25,11 +37,10 @@ export async function saveAndBack(scope: PageScope, logger: Logger, o: SaveAndBa
     toast(refused)
     return
   }
-  o.send().then(
-    scope.guard(() => {
-      toast(o.doneText)
-      navigateBack().catch((e) => logger.error(e))
-    }),
-    scope.guard(() => toast(o.failedText)),
-  )
+  // Resolves once sent; the answer is handled when it comes.
+  void step.run(o.send).then((answer) => {
+    if (!answer) return
+    toast(o.doneText)
+    navigateBack().catch((e) => logger.error(e))
+  })
 }
