@@ -159,31 +159,41 @@ export function installFeedback(facility: FeedbackFacility): void {
   impl = facility
 }
 
-// Set by a toast said on a screen's way out, until the next toast or hideToast.
-let farewell = false
+// Courier inputs (taps, keys, the phone's back) counted so far; a toast said after the last one
+// belongs to the action now running.
+let inputs = 0
+let toastInput = -1
+
+/** Counts a tap, a key or the phone's back: whatever the screen says after it is part of a new action. */
+export const noteCourierInput = (): void => {
+  inputs++
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('click', noteCourierInput, true)
+  window.addEventListener('keydown', noteCourierInput, true)
+}
 
 export const toast = (message: string, duration?: number): void => {
-  farewell = false
+  toastInput = inputs
   impl.toast(message, duration)
+}
+
+/** Hides the toast on screen, if any. */
+export const hideToast = (): void => {
+  toastInput = -1
+  impl.hideToast()
 }
 
 /**
- * A toast a screen says as it leaves (a success just before going back): the hideToast of that
- * screen's unload leaves it to run its time on the screen below.
+ * Told by the page stack as a screen closes. A toast said by the action that closes it (no tap
+ * since) runs its time over the next screen; one left from before goes with the screen.
  */
-export const farewellToast = (message: string, duration?: number): void => {
-  impl.toast(message, duration)
-  farewell = true
+export const screenClosing = (): void => {
+  if (toastInput === inputs) return
+  hideToast()
 }
 
-/** Hides the toast on screen, unless it is the farewell of the screen now closing. */
-export const hideToast = (): void => {
-  if (farewell) {
-    farewell = false
-    return
-  }
-  impl.hideToast()
-}
 export const modal = (options: ModalOptions): Promise<ModalResult> => impl.modal(options)
 export const showLoading = (message?: string): void => impl.showLoading(message)
 export const hideLoading = (): void => impl.hideLoading()
