@@ -117,10 +117,27 @@ describe('a toast when its screen closes', () => {
     expect(fb.toastsHidden).toBe(1)
   })
 
-  it('hides whatever may be showing when no toast was said since the last hide', () => {
+  it('hides nothing when no toast was said since the last hide', () => {
     const fb = createFeedbackDouble()
     installFeedback(fb)
+    toast('操作失败')
+    tap()
+    screenClosing()
     screenClosing()
     expect(fb.toastsHidden).toBe(1)
+  })
+})
+
+describe('a toast while a dialog is open', () => {
+  it.each([
+    ['no dialog', '', 'middle'],
+    ['an open dialog', '<div class="van-popup van-popup--center van-dialog">上一组（01组）</div>', 'top'],
+    ['a closed dialog', '<div class="van-popup van-popup--center van-dialog" style="display: none">x</div>', 'middle'],
+  ])('with %s goes to the %s of the screen', async (_, markup, position) => {
+    document.body.innerHTML = markup
+    const { kit, calls } = fakeKit()
+    createBrowserFeedback(createKitLoader(() => Promise.resolve(kit))).toast('02组格口已用完')
+    await vi.waitFor(() => expect(calls.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '02组格口已用完', position })))
+    document.body.innerHTML = ''
   })
 })

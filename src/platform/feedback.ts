@@ -52,6 +52,12 @@ const appKit = createKitLoader(() => import('./feedback-kit'))
 /** The kit's dialogs and notices load on first use; the app warms them up once its first screen is shown. */
 export const loadFeedbackKit = (): Promise<FeedbackKit> => appKit()
 
+/** Whether a dialog is on screen: a toast then goes above it, clear of its buttons. */
+function dialogOpen(): boolean {
+  if (typeof document === 'undefined') return false
+  return [...document.querySelectorAll('.van-dialog, .van-popup--center')].some((el) => (el as HTMLElement).getClientRects().length > 0 && getComputedStyle(el).display !== 'none')
+}
+
 export function createBrowserFeedback(kit: () => Promise<FeedbackKit> = appKit): FeedbackFacility {
   // Set once the kit has loaded: before that no toast can be on screen.
   let loaded: FeedbackKit | null = null
@@ -68,7 +74,7 @@ export function createBrowserFeedback(kit: () => Promise<FeedbackKit> = appKit):
       const n = ++toasts
       withKit((k) => {
         // a toast hidden while the kit was still loading stays hidden
-        if (n > hiddenUpTo) k.showToast({ message: String(message), duration, forbidClick: false, wordBreak: 'break-word' })
+        if (n > hiddenUpTo) k.showToast({ message: String(message), duration, forbidClick: false, wordBreak: 'break-word', position: dialogOpen() ? 'top' : 'middle' })
       })
     },
     hideToast() {
@@ -174,13 +180,20 @@ if (typeof window !== 'undefined') {
   window.addEventListener('keydown', noteCourierInput, true)
 }
 
+let toastsSaid = 0
+// A toast said and not hidden since (it may have run its time already).
+let showing = false
+
 export const toast = (message: string, duration?: number): void => {
+  toastsSaid++
+  showing = true
   toastInput = inputs
   impl.toast(message, duration)
 }
 
 /** Hides the toast on screen, if any. */
 export const hideToast = (): void => {
+  showing = false
   toastInput = -1
   impl.hideToast()
 }
@@ -190,7 +203,15 @@ export const hideToast = (): void => {
  * since) runs its time over the next screen; one left from before goes with the screen.
  */
 export const screenClosing = (): void => {
-  if (toastInput === inputs) return
+  if (!showing) return
+  if (toastInput === inputs) {
+    // Kept for every screen this action closes; from then on it is the next screen's.
+    const said = toastsSaid
+    queueMicrotask(() => {
+      if (toastsSaid === said) toastInput = -1
+    })
+    return
+  }
   hideToast()
 }
 
