@@ -107,6 +107,21 @@ describe('a toast said by the action that leaves a screen shows over the next on
         return onRoute(page(), ROUTES.scanLogin)
       },
     ],
+    [
+      'the name screen, a saved name',
+      '修改成功',
+      async () => {
+        await logInCourier(s)
+        await page().locator('.tabbar__item', { hasText: '我的' }).click()
+        await onRoute(page(), 'pages/me/index').locator('[data-test="profile"]').click()
+        const profile = onRoute(page(), 'pages/me/personCenter/modify-operator')
+        await profile.getByText('张师傅').click()
+        const name = onRoute(page(), 'pages/me/personCenter/modify-op-name')
+        await name.getByPlaceholder('请输入姓名').fill('张三丰')
+        await name.getByRole('button', { name: '确认修改' }).click()
+        return profile
+      },
+    ],
   ]
 
   it.each(roads)('%s: "%s"', async (_, text, road) => {
