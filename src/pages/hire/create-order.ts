@@ -69,7 +69,7 @@ export async function createOrder(o: CreateOrder): Promise<void> {
     hideLoading()
     const orderId = res.data?.order?.order_id
     o.logger.log(res, o.successLog + orderId)
-    if (o.scope.alive) void redirectTo(o.detail + encodeURIComponent(String(orderId)))
+    if (o.scope.alive) redirectTo(o.detail + encodeURIComponent(String(orderId))).catch((e) => o.logger.log(e))
   } catch (e) {
     hideLoading()
     o.logger.log(e)

@@ -6,7 +6,7 @@ import StartScreen from './index.vue'
 import { navigator } from '@/platform/navigation'
 import { buildUrl, type PageEntry } from '@/platform/route-table'
 import { createMemoryKeyStore, installKeyStore } from '@/platform/storage'
-import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
+import { createFeedbackDouble, installFeedback, toast, type FeedbackDouble } from '@/platform/feedback'
 import { createScannerDouble, installScanner } from '@/platform/scanner'
 import { getDeliveryHistory, getOperatorBlance, getOrgs, queryMobileByItem } from '@/api/catalogue'
 import { getEmptyTerminalBox, terminalTempOrderStore } from '@/api/general-terminal'
@@ -363,14 +363,16 @@ describe('deliver', () => {
     const answer = deferred<any>()
     lookupReq.mockReturnValue(answer.promise)
     await ready()
-    await navigator.back()
+    toast('请输入运单号')
+    await screen().find('.van-nav-bar__left').trigger('click')
     const k = mem.dump()
     for (const key of ['cancel_delivery_info', 'select_box_type_to_store', 'has_no_timeout_order']) expect(k).not.toHaveProperty(key)
     expect(fb.loading).toBe(false)
     expect(fb.toastsHidden).toBe(1)
     answer.resolve(ok({ orders: [{ item_id: 'SF1460200000101', msisdn: '13912345678', orgnization_id: 'sf' }] }))
     await settle()
-    expect(fb.toasts).toEqual([])
+    // nothing more is said once the screen has gone
+    expect(fb.toasts).toEqual(['请输入运单号'])
     expect(top()).toBe(HOME)
   })
 })
