@@ -73,6 +73,10 @@ export function describeRoads(engine: Engine, roads: ReadonlyArray<readonly [str
       sandbox = await startSandbox({ port: 0, staticDir: build.dir, host: '127.0.0.1' })
       driver = await startEngine(engine)
       phone = new Phone(driver, sandbox.url.replace(/\/$/, ''))
+      // The roads mean a phone: its screen and its time zone, or they prove nothing.
+      await phone.goto('/')
+      const seen = await phone.evaluate(() => ({ width: innerWidth, height: innerHeight, timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone }))
+      expect(seen).toEqual({ width: PHONE.width, height: PHONE.height, timeZone: PHONE.timeZone })
     })
     afterAll(async () => {
       await driver?.close()
