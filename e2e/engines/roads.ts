@@ -49,7 +49,7 @@ async function logIn(phone: Phone, username = DEMO_COURIER): Promise<void> {
   await phone.waitForGone({ text: '我知道了' })
 }
 
-async function openFromHome(phone: Phone, caption: string, route: string): Promise<void> {
+async function openByText(phone: Phone, caption: string, route: string): Promise<void> {
   await phone.click({ text: caption })
   await phone.waitForRoute(route)
 }
@@ -70,9 +70,10 @@ const logInRoad: Road = async (phone) => {
 
 const meAndBack: Road = async (phone) => {
   await logIn(phone)
+  // The tab bar's buttons: 首页, 我的, then the raised 扫码登录.
   await phone.click({ css: 'nav.tabbar button:nth-of-type(2)' })
   await phone.waitForRoute(ROUTES.me)
-  await openFromHome(phone, '设置', 'pages/me/personCenter/settings')
+  await openByText(phone, '设置', 'pages/me/personCenter/settings')
   // The phone's back action.
   await phone.evaluate(() => history.back())
   await phone.waitForRoute(ROUTES.me)
@@ -105,7 +106,7 @@ const scanAndDeliver: Road = async (phone) => {
 const recordListSecondPage: Road = async (phone, sandbox) => {
   await sandbox.control('orders/seed', { username: '13800138013', count: 26 })
   await logIn(phone, '13800138013')
-  await openFromHome(phone, '派件记录', ROUTES.list)
+  await openByText(phone, '派件记录', ROUTES.list)
   await phone.waitFor(top('[data-test="parcel-card"]'))
   const listed = () => phone.evaluate(() => Number(document.querySelector('section.page--active .orders__list')?.getAttribute('data-count') ?? 0))
   const firstPage = await listed()
@@ -125,7 +126,7 @@ const recordListSecondPage: Road = async (phone, sandbox) => {
 
 const walletAndChart: Road = async (phone) => {
   await logIn(phone)
-  await openFromHome(phone, '钱包充值', ROUTES.wallet)
+  await openByText(phone, '钱包充值', ROUTES.wallet)
   await phone.waitFor(top('[data-test="dot"]'))
   await phone.evaluate(() => history.back())
   await phone.waitForRoute(ROUTES.home)
@@ -141,7 +142,7 @@ const walletAndChart: Road = async (phone) => {
       },
     })
   })
-  await openFromHome(phone, '数据中心', ROUTES.statistic)
+  await openByText(phone, '数据中心', ROUTES.statistic)
   await phone.waitFor(top('[data-test="chart"] canvas'))
   // Drawn with the days, in the page's font stack rather than the engine's plain sans-serif.
   await until('the chart drawn with its days', () =>
@@ -168,11 +169,11 @@ async function expectDistanceToT0001(phone: Phone): Promise<void> {
 const hireAndBooking: Road = async (phone) => {
   await logIn(phone)
   await givePosition(phone)
-  await openFromHome(phone, '格口租用', ROUTES.hire)
+  await openByText(phone, '格口租用', ROUTES.hire)
   await expectDistanceToT0001(phone)
   await phone.evaluate(() => history.back())
   await phone.waitForRoute(ROUTES.home)
-  await openFromHome(phone, '格口预约', ROUTES.booking)
+  await openByText(phone, '格口预约', ROUTES.booking)
   await expectDistanceToT0001(phone)
 }
 
