@@ -161,11 +161,17 @@ describe('delivery record list', () => {
     await cal.waitFor()
     // Yesterday to today.
     const days = cal.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)')
-    // The calendar scrolls to the chosen day as it opens: a click by position could land on the day beside.
-    await days.nth(-2).dispatchEvent('click')
-    await expect.poll(() => days.nth(-2).getAttribute('class')).toMatch(/--start/)
-    await days.last().dispatchEvent('click')
-    await expect.poll(() => days.last().getAttribute('class')).toMatch(/--end/)
+    // The calendar scrolls to its chosen day and sets its default range once it has opened, which can
+    // land after a click: click on the days themselves until the range holds.
+    const chosen = async () =>
+      /--start/.test((await days.nth(-2).getAttribute('class')) ?? '') && /--end/.test((await days.last().getAttribute('class')) ?? '')
+    await expect
+      .poll(async () => {
+        await days.nth(-2).dispatchEvent('click')
+        await days.last().dispatchEvent('click')
+        return chosen()
+      })
+      .toBe(true)
     await cal.getByRole('button', { name: '确认' }).click()
     const range = await page().locator('.van-popup--right .van-cell').nth(1).locator('.van-cell__value').textContent()
     expect(range).toMatch(/^\d{4}-\d{2}-\d{2}~\d{4}-\d{2}-\d{2}$/)

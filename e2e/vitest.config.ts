@@ -5,7 +5,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
   test: {
     root: fileURLToPath(new URL('..', import.meta.url)),
-    include: ['e2e/**/*.test.ts'],
+    include: ['e2e/*.test.ts'],
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,

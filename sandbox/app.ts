@@ -85,12 +85,38 @@ function sleep(ms: number, signal?: AbortSignal): Promise<void> {
   })
 }
 
+/** An answer whose first bytes go out and whose connection is then cut: the client sees a network error. */
+export function cutAnswer(): Response {
+  const encoder = new TextEncoder()
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(encoder.encode('{"status":0,"da'))
+    },
+    pull(controller) {
+      // Later than the server's first reads, so the headers and the first bytes are sent.
+      return new Promise<void>((done) => {
+        setTimeout(() => {
+          controller.error(new Error('sandbox: answer lost on purpose (a lose fault)'))
+          done()
+        }, 20)
+      })
+    },
+  })
+  // Not JSON, so the compression does not read the body.
+  return new Response(body, { status: 200, headers: { 'content-type': 'application/octet-stream' } })
+}
+
 function faultMiddleware(ctx: SandboxContext, service: ServiceName): MiddlewareHandler {
   const prefix = '/' + service
   return async (c, next) => {
     const fault = takeFault(ctx.world(), service, c.req.method, c.req.path.slice(prefix.length))
     if (!fault) return next()
     if (fault.delayMs) await sleep(fault.delayMs, c.req.raw.signal)
+    if (fault.lose) {
+      await next()
+      c.res = cutAnswer()
+      return
+    }
     if (fault.http) {
       return fail(c, fault.status ?? fault.http, fault.msg ?? '服务器繁忙，请稍后再试', fault.http, fault.data ?? null)
     }

@@ -415,10 +415,10 @@ export function settleTempOrders(world: World, now: Date): void {
   }
 }
 
-/** The courier's latest store of this parcel in this compartment. */
-export function findTempOrder(world: World, operatorId: number, terminalCode: string, itemId: string, boxCode: string): TempOrder | undefined {
+/** The courier's latest store of this parcel in this compartment (in any, without `boxCode`). */
+export function findTempOrder(world: World, operatorId: number, terminalCode: string, itemId: string, boxCode?: string): TempOrder | undefined {
   const mine = world.tempOrders.filter(
-    (t) => t.operator_id === operatorId && t.terminal_code === terminalCode && t.item_id === itemId && t.box_code === boxCode,
+    (t) => t.operator_id === operatorId && t.terminal_code === terminalCode && t.item_id === itemId && (boxCode === undefined || t.box_code === boxCode),
   )
   return mine[mine.length - 1]
 }

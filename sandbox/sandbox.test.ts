@@ -276,6 +276,36 @@ describe('faults', () => {
     expect(a.body).toEqual({ status: 0, data: {}, msg: '' })
   })
 
+  describe('a lost answer', () => {
+    const STORE = '/campus/v1/terminal/general/temp/order/store'
+    const body = { item_id: 'SF1460200000101', box_code: 'M0103', msisdn: '13912345678', terminal_code: 'T0001', orgnization_id: -1 }
+    const open = () => t.sb.world().tempOrders.filter((o) => o.item_id === body.item_id && o.state === 'pending')
+
+    it('carries the request out and then breaks off its answer; the next one answers as usual', async () => {
+      const cookie = await t.login()
+      await t.control('fault', { service: 'campus', path: STORE.slice('/campus'.length), lose: true })
+      await expect(t.post(cookie, STORE, body)).rejects.toThrow(/answer lost/)
+      expect(open().map((o) => o.box_code)).toEqual(['M0103'])
+      const again = await t.post(cookie, STORE, body)
+      expect(again.body.status).toBe(0)
+      expect(open().map((o) => o.box_code)).toEqual(['M0103'])
+    })
+
+    it('reaches a client over the network as a broken connection', async () => {
+      const running = await startSandbox({ port: 0 })
+      try {
+        const control = (path: string, b: unknown) =>
+          fetch(running.url + '/__sandbox/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(b) })
+        await control('fault', { service: 'ebox', path: '/v2/operator/app/version', lose: true, times: 1 })
+        const read = fetch(running.url + '/ebox/v2/operator/app/version').then((r) => r.text())
+        await expect(read).rejects.toThrow(TypeError)
+        expect(await (await fetch(running.url + '/ebox/v2/operator/app/version')).json()).toEqual({ status: 0, data: {}, msg: '' })
+      } finally {
+        await running.close()
+      }
+    })
+  })
+
   it('clears armed faults', async () => {
     await t.control('fault', { service: 'ebox', path: '/v2/operator/login', http: 502, times: 5 })
     await t.control('faults/clear')
@@ -290,6 +320,8 @@ describe('faults', () => {
     [{ service: 'ebox', path: '/x', http: 200 }, 'http'],
     [{ service: 'ebox', path: '/x', status: 1, times: 0 }, 'times'],
     [{ service: 'ebox', path: '/x', delayMs: -1 }, 'delayMs'],
+    [{ service: 'ebox', path: '/x', lose: false }, 'lose'],
+    [{ service: 'ebox', path: '/x', lose: true, status: 0 }, 'lose'],
   ])('refuses the fault %j with HTTP 400', async (body, word) => {
     const a = await t.control('fault', body)
     expect(a.res.status).toBe(400)

@@ -11,7 +11,7 @@ const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInt
 
 /** The fault a control request describes, or the reason it is refused. */
 export function parseFault(body: Record<string, unknown>): Fault | string {
-  const { service, path, method, status, msg, data, http, delayMs, times } = body
+  const { service, path, method, status, msg, data, http, delayMs, lose, times } = body
   if (!SERVICES.includes(service as ServiceName)) return `service must be one of ${SERVICES.join(', ')}`
   if (typeof path !== 'string' || !path.trim()) return 'path is required'
   const upper = typeof method === 'string' ? method.toUpperCase() : method
@@ -23,7 +23,9 @@ export function parseFault(body: Record<string, unknown>): Fault | string {
     return `delayMs must be from 0 to ${MAX_DELAY_MS}`
   }
   if (times !== undefined && !(isInt(times) && times >= 1)) return 'times must be a whole number from 1'
-  if (status === undefined && http === undefined && delayMs === undefined) return 'a fault needs status, http or delayMs'
+  if (lose !== undefined && lose !== true) return 'lose must be true'
+  if (lose && (status !== undefined || http !== undefined)) return 'lose takes no status or http: the request itself answers'
+  if (status === undefined && http === undefined && delayMs === undefined && !lose) return 'a fault needs status, http or delayMs, or lose'
   const fault: Fault = { service: service as ServiceName, path: path.trim(), times: (times as number | undefined) ?? 1 }
   if (upper) fault.method = upper
   if (status !== undefined) fault.status = status
@@ -31,6 +33,7 @@ export function parseFault(body: Record<string, unknown>): Fault | string {
   if (data !== undefined) fault.data = data
   if (http !== undefined) fault.http = http
   if (delayMs !== undefined) fault.delayMs = delayMs
+  if (lose) fault.lose = true
   return fault
 }
 

@@ -72,7 +72,7 @@ export function useCreateOrder(o: CreateOrder) {
     if (!res) return
     const orderId = res.data?.order?.order_id
     o.logger.log(res, o.successLog + orderId)
-    void redirectTo(o.detail + encodeURIComponent(String(orderId))).catch(() => undefined)
+    redirectTo(o.detail + encodeURIComponent(String(orderId))).catch((e) => o.logger.log(e))
   }
 }
 
