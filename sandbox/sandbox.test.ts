@@ -349,6 +349,8 @@ describe('reset, update and dump', () => {
   })
 })
 
+const BUILT_POLICY = "default-src 'none'; script-src 'self'; img-src 'self' https://img.example"
+
 describe('pages, files and the built app', () => {
   let root: string
   let dir: string
@@ -357,8 +359,10 @@ describe('pages, files and the built app', () => {
     dir = join(root, 'app')
     await mkdir(join(dir, 'assets'), { recursive: true })
     await writeFile(join(root, 'secret.txt'), 'secret')
-    await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    await writeFile(join(dir, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${BUILT_POLICY}" /><title>app</title>`)
     await writeFile(join(dir, 'assets', 'main.js'), 'console.log(1)')
+    await writeFile(join(dir, 'assets', 'index-Dx3_k9Qa.js'), 'console.log(2)')
+    await writeFile(join(dir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
     await writeFile(join(dir, 'assets', 'zxing.wasm'), new Uint8Array([0, 97, 115, 109]))
   })
   afterAll(() => rm(root, { recursive: true, force: true }))
@@ -394,6 +398,23 @@ describe('pages, files and the built app', () => {
     expect(res.status).toBe(status)
     if (type) expect(res.headers.get('content-type')).toContain(type)
     if (content) expect(await res.text()).toContain(content)
+  })
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/pages/index/index', 'no-cache'],
+    ['/favicon.svg', 'no-cache'],
+    ['/assets/main.js', 'no-cache'],
+    ['/assets/index-Dx3_k9Qa.js', 'public, max-age=31536000, immutable'],
+    ['/assets/missing-Dx3_k9Qa.js', 'no-cache'],
+  ])('GET %s is never sniffed, passes no referrer, keeps the built policy with no framing, and is cached as %j', async (path, cache) => {
+    const res = await t.sb.app.request(path)
+    expect({
+      nosniff: res.headers.get('x-content-type-options'),
+      referrer: res.headers.get('referrer-policy'),
+      policy: res.headers.get('content-security-policy'),
+      cache: res.headers.get('cache-control'),
+    }).toEqual({ nosniff: 'nosniff', referrer: 'no-referrer', policy: BUILT_POLICY + "; frame-ancestors 'none'", cache })
   })
 
   it('serves a download the world holds under /files/', async () => {
