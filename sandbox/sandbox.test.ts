@@ -319,6 +319,20 @@ describe('reset, update and dump', () => {
     expect(defaultFixture.parcels!.length).toBeGreaterThan(0)
   })
 
+  it('long-texts puts one text into the names the screens show, until the next reset', async () => {
+    const text = '<b>x</b> ' + 'Q'.repeat(190)
+    expect((await t.control('long-texts', { text: '' })).res.status).toBe(400)
+    expect((await t.control('long-texts', { text })).body.status).toBe(0)
+    const cookie = await t.login()
+    const info = (await t.get(cookie, '/ebox/v2/operator/info')).body.data
+    expect([info.operator_name, info.orgnization]).toEqual([text, text])
+    const balances = (await t.get(cookie, '/ebox/v2/operator/charge/balance/list')).body.data
+    expect(JSON.stringify(balances)).toContain(JSON.stringify(text))
+    expect(JSON.stringify(balances)).not.toContain('科技园网点')
+    await t.control('reset')
+    expect(t.sb.world().terminals.map((x) => x.terminal_name)).not.toContain(text)
+  })
+
   it('answers the version request with no update until one is set, then with it under data.version', async () => {
     const query = '?appId=__SANDBOX_APP__&appVersion=2.0.8&client_os=1'
     expect((await t.call('GET', '/ebox/v2/operator/app/version' + query)).body).toEqual({ status: 0, data: {}, msg: '' })
