@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { ARTIFACTS, freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
-import { logInCourier, onRoute, toDeliveryScreen, toScanLogin } from './roads'
+import { logInCourier, onRoute, ROUTES, terminalQr, toDeliveryScreen, toScanLogin, typeIntoScanner, typeWaybill } from './roads'
+import { toShelfScreen } from './shelf-road'
 import { BATCH_ROUTES, batchScreen, closeDoor, toBatchScreen, typeBatchWaybill } from './batch-roads'
 
 // 200 characters: spaces, markup that must stay text, and an unbroken Latin run.
@@ -32,10 +33,10 @@ const navigateTo = (url: string) =>
   page().evaluate((u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u), url)
 
 /** What leaves the screen's width, and controls that are cut off or pushed out, on the page shown. */
-function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+function layoutFaults(page: Page, within: string): Promise<string[]> {
+  return page.evaluate((within) => {
     const W = document.documentElement.clientWidth
-    const root = document.querySelector('section.page--active')!
+    const root = [...document.querySelectorAll(within)].find((el) => el.getBoundingClientRect().width > 0)!
     const faults: string[] = []
     const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`
     const scrolls = (v: string) => v === 'auto' || v === 'scroll'
@@ -82,16 +83,18 @@ function layoutFaults(page: Page): Promise<string[]> {
     }
     for (const b of root.querySelectorAll('b')) if (b.textContent === 'x') faults.push('markup of a back-end text was drawn as markup')
     return faults
-  })
+  }, within)
 }
 
-async function expectFits(route: string, shot?: string): Promise<void> {
-  const screen = onRoute(page(), route)
+/** The screen of `route` (or a dialog over it) shows the long text, and nothing of it leaves the screen. */
+async function expectFits(route: string, shot?: string, dialog?: string): Promise<void> {
+  const screen = dialog ? page().locator(dialog).filter({ visible: true }) : onRoute(page(), route)
   await screen.waitFor({ state: 'visible', timeout: 15000 })
   await expect.poll(() => screen.innerText().then((t) => t.includes(MARKUP)), { timeout: 10000 }).toBe(true)
   await page().waitForTimeout(400)
   if (shot) await page().screenshot({ path: `${ARTIFACTS}/${shot}.png` })
-  expect({ route, faults: await layoutFaults(page()) }).toEqual({ route, faults: [] })
+  const within = dialog ?? 'section.page--active'
+  expect({ route, within, faults: await layoutFaults(page(), within) }).toEqual({ route, within, faults: [] })
 }
 
 const open = (url: string) => async () => {
@@ -139,9 +142,32 @@ describe('long back-end texts', () => {
   it.each([
     ['pages/mobile_deliver/scan_login', 'the terminal login', () => toScanLogin(s, 'T0001')],
     ['pages/mobile_deliver/delivery', 'the delivery screen', () => toDeliveryScreen(s)],
+    ['pages/mobile_deliver/led_strip_deliver', 'the shelf screen', () => toShelfScreen(s)],
+    ['pages/mobile_deliver/operator_terminal_order', 'the parcels in a terminal', async () => {
+      await logInCourier(s)
+      await onRoute(page(), ROUTES.home).getByText('退件回收', { exact: true }).click()
+      await typeIntoScanner(page(), terminalQr('T0001'))
+    }],
+    ['pages/terminal/rackList', 'the cabinet groups', async () => {
+      await logInCourier(s)
+      await navigateTo('/pages/terminal/rackList?terminal_code=T0002&terminal_name=' + encodeURIComponent(LONG))
+    }],
+    ['pages/order/order_query', 'the parcel query', async () => {
+      await logInCourier(s, ORDERS_COURIER)
+      await navigateTo('/pages/order/order_query')
+      const screen = onRoute(page(), 'pages/order/order_query')
+      await screen.locator('input').fill('200101'.slice(-4))
+      await screen.locator('[data-test="search"]').click()
+    }],
   ])('%s (%s) keeps every control on the screen', async (route, _what, road) => {
     await road()
     await expectFits(route)
+  })
+
+  it('the recipients found for a privacy number keep every control in the dialog', async () => {
+    await toDeliveryScreen(s)
+    await typeWaybill(page(), 'ZT7310200000103')
+    await expectFits('pages/mobile_deliver/delivery', undefined, '.match-dialog')
   })
 
   it('the batch confirmation keeps every control on the screen', async () => {
