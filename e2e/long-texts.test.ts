@@ -127,6 +127,17 @@ describe('long back-end texts', () => {
     await expectFits(route, route === 'pages/me/index' ? 'me-long-name' : undefined)
   })
 
+  it('the me tab cuts a long name on one line and keeps its spaces', async () => {
+    await logInCourier(s)
+    await page().evaluate(() => (window as unknown as { __appNavigator: { switchTab(url: string): Promise<void> } }).__appNavigator.switchTab('/pages/me/index'))
+    const label = onRoute(page(), 'pages/me/index').locator('.me__label')
+    await expect.poll(() => label.innerText()).toBe(LONG + '   ' + LONG)
+    const box = (await label.boundingBox())!
+    const lineHeight = await label.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 20)
+    expect(box.height).toBeLessThan(lineHeight * 1.5)
+    await expect(label.evaluate((el) => el.scrollWidth > el.clientWidth)).resolves.toBe(true)
+  })
+
   const orderScreens: Array<[string, string, () => Promise<void>]> = [
     ['pages/order/list', 'the parcel list', open('/pages/order/list')],
     ['pages/order/order_detail', 'a parcel', open('/pages/order/order_detail?order_id=200101')],
@@ -156,7 +167,7 @@ describe('long back-end texts', () => {
       await logInCourier(s, ORDERS_COURIER)
       await navigateTo('/pages/order/order_query')
       const screen = onRoute(page(), 'pages/order/order_query')
-      await screen.locator('input').fill('200101'.slice(-4))
+      await screen.locator('input').fill('0101')
       await screen.locator('[data-test="search"]').click()
     }],
   ])('%s (%s) keeps every control on the screen', async (route, _what, road) => {
