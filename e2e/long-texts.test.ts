@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { ARTIFACTS, freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
-import { logInCourier, onRoute, ROUTES, terminalQr, toDeliveryScreen, toScanLogin, typeIntoScanner, typeWaybill } from './roads'
+import { deliveryScreen, logInCourier, onRoute, ROUTES, terminalQr, toDeliveryScreen, toScanLogin, typeIntoScanner, typeWaybill } from './roads'
 import { toShelfScreen } from './shelf-road'
 import { BATCH_ROUTES, batchScreen, closeDoor, toBatchScreen, typeBatchWaybill } from './batch-roads'
 
@@ -152,6 +152,22 @@ describe('long back-end texts', () => {
 
   it.each([
     ['pages/mobile_deliver/scan_login', 'the terminal login', () => toScanLogin(s, 'T0001')],
+    ['pages/mobile_deliver/scan_login', 'the terminal login, batch tab', async () => {
+      await toScanLogin(s, 'T0002')
+      await onRoute(page(), 'pages/mobile_deliver/scan_login').locator('.scan-login__top-tab', { hasText: '批量' }).click()
+    }],
+    ['pages/mobile_deliver/scan_login', 'the terminal login, shelf tab', async () => {
+      await toScanLogin(s, 'T0002')
+      await onRoute(page(), 'pages/mobile_deliver/scan_login').locator('.scan-login__top-tab', { hasText: '货架' }).click()
+    }],
+    ['pages/mobile_deliver/select_rack', 'the cabinet group choice', async () => {
+      await logInCourier(s)
+      await navigateTo('/pages/mobile_deliver/select_rack?terminal_code=T0002&terminal_name=' + encodeURIComponent(LONG))
+    }],
+    ['pages/mobile_deliver/select_led_strip', 'the shelf choice', async () => {
+      await logInCourier(s)
+      await navigateTo('/pages/mobile_deliver/select_led_strip?terminal_code=T0002&terminal_name=' + encodeURIComponent(LONG))
+    }],
     ['pages/mobile_deliver/delivery', 'the delivery screen', () => toDeliveryScreen(s)],
     ['pages/mobile_deliver/led_strip_deliver', 'the shelf screen', () => toShelfScreen(s)],
     ['pages/mobile_deliver/operator_terminal_order', 'the parcels in a terminal', async () => {
@@ -179,6 +195,12 @@ describe('long back-end texts', () => {
     await toDeliveryScreen(s)
     await typeWaybill(page(), 'ZT7310200000103')
     await expectFits('pages/mobile_deliver/delivery', undefined, '.match-dialog')
+  })
+
+  it('the company picker keeps every name inside the screen', async () => {
+    await toDeliveryScreen(s)
+    await deliveryScreen(page()).screen.locator('[data-test="org"]').click()
+    await expectFits(ROUTES.delivery, undefined, '.van-popup--bottom')
   })
 
   it('the batch confirmation keeps every control on the screen', async () => {
