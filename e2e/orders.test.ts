@@ -237,6 +237,32 @@ describe('parcel actions change the sandbox and the list shows it', () => {
   })
 })
 
+describe('mobile correction dialog', () => {
+  const QUERY = 'pages/order/order_query'
+  const roads: Array<[string, string, () => Promise<void>]> = [
+    ['the list', LIST, async () => {
+      await openList()
+      await card('200101').locator('[data-test="modify"]').click()
+    }],
+    ['the order detail', DETAIL, async () => {
+      await openRoute('/' + DETAIL + '?order_id=200101')
+      await onRoute(page(), DETAIL).getByAltText('修改手机号').click()
+    }],
+    ['the parcel query', QUERY, async () => {
+      await openRoute('/' + QUERY)
+      await onRoute(page(), QUERY).locator('input').fill((await parcel('200101')).item_id)
+      await onRoute(page(), QUERY).locator('[data-test="search"]').click()
+      await onRoute(page(), QUERY).locator('[data-order="200101"] [data-test="modify"]').click()
+    }],
+  ]
+  it.each(roads)('has its number field focused once open, on %s', async (_, route, open) => {
+    await open()
+    const field = onRoute(page(), route).locator('[data-test="modify-dialog"] input')
+    await field.waitFor({ state: 'visible' })
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement), { timeout: 2000 }).toBe(true)
+  })
+})
+
 describe('overdue list', () => {
   it('opens the order detail of a tapped parcel', async () => {
     await openRoute('/' + OVERDUE)

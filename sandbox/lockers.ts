@@ -195,8 +195,8 @@ export function availableBalance(world: World, operatorId: number, terminal: Ter
 
 /** Whether a number of the world matches a masked one digit by digit. */
 export function matchesMask(mask: string, mobile: string): boolean {
-  // A mask of stars only names nobody; it must not list every recipient.
-  if (mask.length !== mobile.length || !/\d/.test(mask)) return false
+  // Like the app's own masks, it must fix the first 3 and the last 4 digits; a looser one would list the directory.
+  if (mask.length !== mobile.length || !/^\d{3}.*\d{4}$/.test(mask)) return false
   return [...mask].every((ch, i) => ch === '*' || ch === mobile[i])
 }
 

@@ -351,6 +351,20 @@ describe('reset, update and dump', () => {
     expect(defaultFixture.parcels!.length).toBeGreaterThan(0)
   })
 
+  it('long-texts puts one text into the names the screens show, until the next reset', async () => {
+    const text = '<b>x</b> ' + 'Q'.repeat(190)
+    expect((await t.control('long-texts', { text: '' })).res.status).toBe(400)
+    expect((await t.control('long-texts', { text })).body.status).toBe(0)
+    const cookie = await t.login()
+    const info = (await t.get(cookie, '/ebox/v2/operator/info')).body.data
+    expect([info.operator_name, info.orgnization]).toEqual([text, text])
+    const balances = (await t.get(cookie, '/ebox/v2/operator/charge/balance/list')).body.data
+    expect(JSON.stringify(balances)).toContain(JSON.stringify(text))
+    expect(JSON.stringify(balances)).not.toContain('科技园网点')
+    await t.control('reset')
+    expect(t.sb.world().terminals.map((x) => x.terminal_name)).not.toContain(text)
+  })
+
   it('answers the version request with no update until one is set, then with it under data.version', async () => {
     const query = '?appId=__SANDBOX_APP__&appVersion=2.0.8&client_os=1'
     expect((await t.call('GET', '/ebox/v2/operator/app/version' + query)).body).toEqual({ status: 0, data: {}, msg: '' })
@@ -381,6 +395,8 @@ describe('reset, update and dump', () => {
   })
 })
 
+const BUILT_POLICY = "default-src 'none'; script-src 'self'; img-src 'self' https://img.example"
+
 describe('pages, files and the built app', () => {
   let root: string
   let dir: string
@@ -389,8 +405,10 @@ describe('pages, files and the built app', () => {
     dir = join(root, 'app')
     await mkdir(join(dir, 'assets'), { recursive: true })
     await writeFile(join(root, 'secret.txt'), 'secret')
-    await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    await writeFile(join(dir, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${BUILT_POLICY}" /><title>app</title>`)
     await writeFile(join(dir, 'assets', 'main.js'), 'console.log(1)')
+    await writeFile(join(dir, 'assets', 'index-Dx3_k9Qa.js'), 'console.log(2)')
+    await writeFile(join(dir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
     await writeFile(join(dir, 'assets', 'zxing.wasm'), new Uint8Array([0, 97, 115, 109]))
   })
   afterAll(() => rm(root, { recursive: true, force: true }))
@@ -426,6 +444,23 @@ describe('pages, files and the built app', () => {
     expect(res.status).toBe(status)
     if (type) expect(res.headers.get('content-type')).toContain(type)
     if (content) expect(await res.text()).toContain(content)
+  })
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/pages/index/index', 'no-cache'],
+    ['/favicon.svg', 'no-cache'],
+    ['/assets/main.js', 'no-cache'],
+    ['/assets/index-Dx3_k9Qa.js', 'public, max-age=31536000, immutable'],
+    ['/assets/missing-Dx3_k9Qa.js', 'no-cache'],
+  ])('GET %s is never sniffed, passes no referrer, keeps the built policy with no framing, and is cached as %j', async (path, cache) => {
+    const res = await t.sb.app.request(path)
+    expect({
+      nosniff: res.headers.get('x-content-type-options'),
+      referrer: res.headers.get('referrer-policy'),
+      policy: res.headers.get('content-security-policy'),
+      cache: res.headers.get('cache-control'),
+    }).toEqual({ nosniff: 'nosniff', referrer: 'no-referrer', policy: BUILT_POLICY + "; frame-ancestors 'none'", cache })
   })
 
   it('serves a download the world holds under /files/', async () => {

@@ -2,7 +2,8 @@ import { Hono } from 'hono'
 import { fail, ok, readJsonBody, type SandboxContext } from '../http'
 import { findBox, findTerminal, setBalance } from '../lockers'
 import { seedParcels } from '../orders'
-import { addFault, dumpWorld, findCourierByUsername, SERVICES, type Fault, type ServiceName, type UpdateRecord } from '../world'
+import { walletOf } from '../wallet'
+import { addFault, dumpWorld, findCourierByUsername, SERVICES, type Fault, type ServiceName, type UpdateRecord, type World } from '../world'
 
 const MAX_DELAY_MS = 10 * 60 * 1000
 const UPDATE_FIELDS = ['clientVersion', 'importantLevel', 'updateContent', 'downloadUrl'] as const
@@ -114,5 +115,28 @@ export function controlRoutes(ctx: SandboxContext, reset: () => void): Hono {
     return ok(c, { added: seedParcels(ctx.world(), courier.operator_id, count, ctx.now()) })
   })
 
+  // Gives every name and text of the world that screens show the given text (long-text checks).
+  r.post('/long-texts', async (c) => {
+    const { text } = await readJsonBody(c)
+    if (typeof text !== 'string' || !text) return fail(c, 400, 'text must be a non-empty text', 400)
+    setLongTexts(ctx.world(), text, ctx.now())
+    return ok(c)
+  })
+
   return r
+}
+
+/** Every back-end name and text a screen shows, set to `text`. */
+export function setLongTexts(world: World, text: string, now: Date): void {
+  const wallet = walletOf(world, now)
+  for (const t of world.terminals) Object.assign(t, { terminal_name: text, address: text })
+  for (const r of world.racks) r.rack_name = text
+  for (const b of world.boxes) Object.assign(b, { box_name: text, name_tip: text })
+  for (const c of world.couriers) Object.assign(c, { operator_name: text, orgnization: text })
+  for (const o of world.organizations) o.orgnization_name = text
+  for (const d of [...world.dots, ...world.balances, ...wallet.dots]) d.weixin_name = text
+  for (const r of world.recipients) Object.assign(r, { realname: text, addr: text })
+  for (const p of world.parcels) p.orgnization_name = text
+  for (const r of wallet.records) Object.assign(r, { charge_channel_zh: text, remark: text })
+  for (const a of wallet.dots.flatMap((d) => d.activities)) a.act_detail = text
 }

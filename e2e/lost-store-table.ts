@@ -150,7 +150,6 @@ const ROADS: Road[] = [
   },
 ]
 
-const CASES = ROADS.flatMap((road) => road.speedModes.map((speed) => ({ road, speed, label: road.name + (speed ? ', speed mode' : '') })))
 
 /** What the sandbox holds of the parcel: open stores, stored parcels and the courier's balance there. */
 async function worldOf(road: Road) {
@@ -176,46 +175,52 @@ async function lostStore(road: Road, speed: boolean): Promise<{ question: Locato
   return { question, balance }
 }
 
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'lost-store-' + ctx.task.name)
-  await freshStart(s)
-})
-
-describe.each(CASES)('a lost store answer on the $label', ({ road, speed }) => {
-  it('back is held while the outcome is unknown; the cancel then leaves, with no store left open', async () => {
-    const { question, balance } = await lostStore(road, speed)
-    await page().evaluate(() => history.back())
-    await page().waitForTimeout(500)
-    await expect(onRoute(page(), road.route).isVisible()).resolves.toBe(true)
-    await expect(question.isVisible()).resolves.toBe(true)
-    await question.getByRole('button', { name: '取消投递' }).click()
-    await onRoute(page(), road.route).waitFor({ state: 'hidden', timeout: 15000 })
-    expect(await worldOf(road)).toEqual({ open: 0, parcels: [], balance })
+/** The table's rows for the named screens, in a test file of their own (files run side by side). */
+export function lostStoreTable(names: string[]): void {
+  const roads = ROADS.filter((road) => names.includes(road.name))
+  if (roads.length !== names.length) throw new Error('unknown screen in ' + names.join(', '))
+  const cases = roads.flatMap((road) => road.speedModes.map((speed) => ({ road, speed, label: road.name + (speed ? ', speed mode' : '') })))
+  beforeAll(async () => {
+    s = await startAppSession()
+  })
+  afterAll(async () => {
+    await s?.close()
+  })
+  beforeEach(async (ctx) => {
+    screenshotOnFailure(() => s?.page, 'lost-store-' + ctx.task.name)
+    await freshStart(s)
   })
 
-  it('"重新投递" stores the same parcel once: one parcel in one compartment, charged once', async () => {
-    const { question, balance } = await lostStore(road, speed)
-    await question.getByRole('button', { name: '重新投递' }).click()
-    await road.keep(speed)
-    const after = await worldOf(road)
-    expect(after.open).toBe(0)
-    expect(after.parcels).toHaveLength(1)
-    expect(after.parcels[0].charge).toBeGreaterThan(0)
-    expect(after.balance).toBe(balance - after.parcels[0].charge)
-  })
+  describe.each(cases)('a lost store answer on the $label', ({ road, speed }) => {
+    it('back is held while the outcome is unknown; the cancel then leaves, with no store left open', async () => {
+      const { question, balance } = await lostStore(road, speed)
+      await page().evaluate(() => history.back())
+      await page().waitForTimeout(500)
+      await expect(onRoute(page(), road.route).isVisible()).resolves.toBe(true)
+      await expect(question.isVisible()).resolves.toBe(true)
+      await question.getByRole('button', { name: '取消投递' }).click()
+      await onRoute(page(), road.route).waitFor({ state: 'hidden', timeout: 15000 })
+      expect(await worldOf(road)).toEqual({ open: 0, parcels: [], balance })
+    })
 
-  it('"取消投递" stores nothing and charges nothing, and the parcel stays in the form', async () => {
-    const { question, balance } = await lostStore(road, speed)
-    await question.getByRole('button', { name: '取消投递' }).click()
-    await question.waitFor({ state: 'hidden', timeout: 15000 })
-    await expect(onRoute(page(), road.route).isVisible()).resolves.toBe(true)
-    await expect.poll(() => worldOf(road), { timeout: 10000 }).toEqual({ open: 0, parcels: [], balance })
-    await expect(road.waybill().inputValue()).resolves.toBe(WAYBILL)
+    it('"重新投递" stores the same parcel once: one parcel in one compartment, charged once', async () => {
+      const { question, balance } = await lostStore(road, speed)
+      await question.getByRole('button', { name: '重新投递' }).click()
+      await road.keep(speed)
+      const after = await worldOf(road)
+      expect(after.open).toBe(0)
+      expect(after.parcels).toHaveLength(1)
+      expect(after.parcels[0].charge).toBeGreaterThan(0)
+      expect(after.balance).toBe(balance - after.parcels[0].charge)
+    })
+
+    it('"取消投递" stores nothing and charges nothing, and the parcel stays in the form', async () => {
+      const { question, balance } = await lostStore(road, speed)
+      await question.getByRole('button', { name: '取消投递' }).click()
+      await question.waitFor({ state: 'hidden', timeout: 15000 })
+      await expect(onRoute(page(), road.route).isVisible()).resolves.toBe(true)
+      await expect.poll(() => worldOf(road), { timeout: 10000 }).toEqual({ open: 0, parcels: [], balance })
+      await expect(road.waybill().inputValue()).resolves.toBe(WAYBILL)
+    })
   })
-})
+}
