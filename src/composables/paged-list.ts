@@ -69,6 +69,18 @@ export const PAGE_RULES = {
       const next = cursorOf(data)
       return { items: isRepeatPage(sent, next) ? [] : itemsOf<T>(data, key), next, ended: next === '' }
     },
+  /**
+   * A delivery history list whose repeated page ends it, as the footer would ask for it again
+   * and again: `tail` repeats as `repeatedTail` does (the record list, the parcel query), `same`
+   * when the answer names the cursor just sent (the overdue list; a first page always counts).
+   */
+  repeatEnds:
+    <T>(test: 'tail' | 'same', key = 'items'): PageRule<T, string> =>
+    (data, sent) => {
+      const next = cursorOf(data)
+      const repeat = test === 'tail' ? isRepeatPage(sent, next) : sent !== '' && next === sent
+      return { items: repeat ? [] : itemsOf<T>(data, key), next, ended: repeat || next === '' }
+    },
   /** Numbered pages of `size` rows (`data` the rows, or `data[key]`): a shorter page ends the list. */
   numbered:
     <T>(size: number, key?: string): PageRule<T, number> =>
