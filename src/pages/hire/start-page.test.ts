@@ -185,9 +185,11 @@ describe('failed list loads', () => {
 
   it.each(LOADS.flatMap(([load, road, kept]) => FAILURES.map(([failure, answer, text]) => [load, failure, road, kept, answer, text] as const)))(
     '%s after %s: a toast, the list kept',
-    async (_load, _failure, road, kept, answer, text) => {
+    async (load, _failure, road, kept, answer, text) => {
       const count = await road(() => Promise.reject(answer))
-      expect(fb.toasts).toEqual([text])
+      // The empty-compartment query names a network failure as such.
+      const network = load.includes('empty-compartment') && !('status' in (answer as object))
+      expect(fb.toasts).toEqual([network ? '网络异常，请稍后重试' : text])
       expect(count()).toBe(kept)
       expect(fb.loading).toBe(false)
       expect(screen().find('[data-test="page-loading"]').exists()).toBe(false)
