@@ -30,6 +30,10 @@ describe('paging rules', () => {
     ['repeated tail: a short cursor never repeats', PAGE_RULES.repeatedTail(), 'c-1', { items: [9], next_cursor: 'c-1' }, { items: [9], next: 'c-1', ended: false }],
     ['numbered: a full page goes on', PAGE_RULES.numbered(2), 1, [1, 2], { items: [1, 2], next: 2, ended: false }],
     ['numbered: a short page ends', PAGE_RULES.numbered(2, 'rows'), 3, { rows: [1] }, { items: [1], next: 4, ended: true }],
+    ['replied page: the next follows the answer\'s page', PAGE_RULES.repliedPage(2), 1, { items: [1, 2], page: 4 }, { items: [1, 2], next: 5, ended: false }],
+    ['replied page: no page counts as 0', PAGE_RULES.repliedPage(2), 3, { items: [1, 2] }, { items: [1, 2], next: 1, ended: false }],
+    ['replied page: an odd page counts as 0', PAGE_RULES.repliedPage(2), 3, { items: [1, 2], page: -2 }, { items: [1, 2], next: 1, ended: false }],
+    ['replied page: a short or missing list ends', PAGE_RULES.repliedPage(2), 0, { items: null, page: 0 }, { items: [], next: 1, ended: true }],
   ] as unknown as Array<[string, PageRule<unknown, unknown>, unknown, unknown, unknown]>)('%s', (_what, rule, sent, data, page) => {
     expect(rule(data, sent)).toEqual(page)
   })
