@@ -91,6 +91,8 @@ function faultMiddleware(ctx: SandboxContext, service: ServiceName): MiddlewareH
     const fault = takeFault(ctx.world(), service, c.req.method, c.req.path.slice(prefix.length))
     if (!fault) return next()
     if (fault.delayMs) await sleep(fault.delayMs, c.req.raw.signal)
+    // A client that gave up while the answer was held back has sent nothing that counts.
+    if (c.req.raw.signal?.aborted) return c.body(null, 499)
     if (fault.http) {
       return fail(c, fault.status ?? fault.http, fault.msg ?? '服务器繁忙，请稍后再试', fault.http, fault.data ?? null)
     }
