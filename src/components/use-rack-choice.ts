@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, ref, watch, type ExtractPropTypes } from 'vue'
 import { getTerminalRackListReq, rackEmptyBoxQueryReq, type RackEmptyBoxQuery, type RackRecord } from '@/api/catalogue'
-import { hideLoading, hideToast, showLoading } from '@/platform/feedback'
+import { hideLoading, showLoading } from '@/platform/feedback'
 import { createLogger } from '@/platform/logger'
 import { usePageScope } from '@/platform/page'
 import type { Query } from '@/platform/route-table'
@@ -121,7 +121,6 @@ export function useRackChoice(props: RackChoiceProps, options: RackChoiceOptions
 
   /** Page role: leaving the page. The scope aborts the requests. */
   function endPage(): void {
-    hideToast()
     hideLoading()
   }
 

@@ -81,6 +81,16 @@ export function createRequestStep(scope: PageScope, options: StepOptions): Reque
   const busy = shallowRef(false)
   let generation = 0
   let current: RequestTask[] = []
+  // Overlay holds of this step's runs; a page that goes lets go of them, since its answers no longer matter.
+  let held = 0
+  const release = () => {
+    if (held === 0) return
+    held--
+    releaseOverlay()
+  }
+  scope.onDispose(() => {
+    while (held > 0) release()
+  })
 
   async function run<T>(send: (tasks: RequestTask[]) => Promise<T>): Promise<T | undefined> {
     if (!scope.alive) return undefined
@@ -97,7 +107,10 @@ export function createRequestStep(scope: PageScope, options: StepOptions): Reque
     current = tasks
     busy.value = true
     const overlay = options.loading !== undefined && options.loading !== false
-    if (overlay) holdOverlay(typeof options.loading === 'string' ? options.loading : undefined)
+    if (overlay) {
+      held++
+      holdOverlay(typeof options.loading === 'string' ? options.loading : undefined)
+    }
 
     let answer: T | undefined
     let failure: Failure | null = null
@@ -110,7 +123,7 @@ export function createRequestStep(scope: PageScope, options: StepOptions): Reque
       error = e
       failure = classifyFailure(e)
     } finally {
-      if (overlay) releaseOverlay()
+      if (overlay) release()
       if (mine === generation) busy.value = false
     }
     if (!scope.alive || mine !== generation) return undefined
