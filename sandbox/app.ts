@@ -114,7 +114,7 @@ function faultMiddleware(ctx: SandboxContext, service: ServiceName): MiddlewareH
     if (!fault) return next()
     if (fault.delayMs) await sleep(fault.delayMs, c.req.raw.signal)
     // A client that gave up while the answer was held back has sent nothing that counts.
-    if (c.req.raw.signal?.aborted) return c.body(null, 499)
+    if (c.req.raw.signal?.aborted) return new Response(null, { status: 499 })
     if (fault.lose) {
       await next()
       c.res = cutAnswer()
