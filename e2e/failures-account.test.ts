@@ -73,11 +73,6 @@ async function openFromHome(caption: string, route: string): Promise<Locator> {
   return screen(route)
 }
 
-/** The navigation bar's back arrow of the screen shown. */
-async function back(): Promise<void> {
-  await page().locator('.van-nav-bar__left').filter({ visible: true }).first().click()
-}
-
 /** Waits for the toast on screen to go, so that the next one is the next request's. */
 async function noToast(): Promise<void> {
   await page().locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined)
@@ -317,11 +312,12 @@ describe('failed requests of the account screens', () => {
       await failEachWay({
         target: { service: 'ebox', path },
         texts: { own: '加载失败，请稍后重试' },
+        // Both load on every show: to the range screen and back.
         act: async () => {
-          await back()
-          await screen(ROUTES.home).waitFor({ state: 'visible' })
-          await openFromHome('数据中心', 'pages/statistic/index')
+          await tapUntil(stats.getByText('查看更多'), () => screen('pages/statistic/range_data').isVisible())
+          await tapUntil(page().locator('.van-nav-bar__left').filter({ visible: true }).first(), () => stats.isVisible())
         },
+        shown: figures,
       })
     }
   })
