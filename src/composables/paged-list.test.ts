@@ -42,6 +42,10 @@ describe('paging rules', () => {
     ['moving tail: an empty cursor ends, its page counts', PAGE_RULES.movingTail(), 'hcursor-5', { orders: [3] }, { items: [3], next: '', ended: true }],
     ['numbered: a full page goes on', PAGE_RULES.numbered(2), 1, [1, 2], { items: [1, 2], next: 2, ended: false }],
     ['numbered: a short page ends', PAGE_RULES.numbered(2, 'rows'), 3, { rows: [1] }, { items: [1], next: 4, ended: true }],
+    ['replied page: the next follows the answer\'s page', PAGE_RULES.repliedPage(2), 1, { items: [1, 2], page: 4 }, { items: [1, 2], next: 5, ended: false }],
+    ['replied page: no page counts as 0', PAGE_RULES.repliedPage(2), 3, { items: [1, 2] }, { items: [1, 2], next: 1, ended: false }],
+    ['replied page: an odd page counts as 0', PAGE_RULES.repliedPage(2), 3, { items: [1, 2], page: -2 }, { items: [1, 2], next: 1, ended: false }],
+    ['replied page: a short or missing list ends', PAGE_RULES.repliedPage(2), 0, { items: null, page: 0 }, { items: [], next: 1, ended: true }],
   ] as unknown as Array<[string, PageRule<unknown, unknown>, unknown, unknown, unknown]>)('%s', (_what, rule, sent, data, page) => {
     expect(rule(data, sent)).toEqual(page)
   })

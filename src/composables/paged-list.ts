@@ -100,6 +100,17 @@ export const PAGE_RULES = {
       const items = key ? itemsOf<T>(data, key) : Array.isArray(data) ? (data as T[]) : []
       return { items, next: sent + 1, ended: items.length < size }
     },
+  /**
+   * The recharge records' numbered pages: the next page follows the number the answer gives
+   * (`data.page`, 0 when absent or odd), not the one sent; a shorter page ends the list.
+   */
+  repliedPage:
+    <T>(size: number, key = 'items'): PageRule<T, number> =>
+    (data) => {
+      const items = itemsOf<T>(data, key)
+      const page = Number(field(data, 'page'))
+      return { items, next: (Number.isInteger(page) && page >= 0 ? page : 0) + 1, ended: items.length < size }
+    },
 }
 
 export interface PagedListOptions<T, C> {
