@@ -122,7 +122,10 @@ export async function measureBareDelivery(browser: Browser, bare: BenchSandbox):
 }
 
 /** RUNS measurements of each pair [measure, target], taking turns so that the machine's load falls on all alike. */
-export async function alternate<T>(browser: Browser, pairs: Array<[(browser: Browser, target: BenchSandbox) => Promise<T>, BenchSandbox | null]>): Promise<T[][]> {
+export async function alternate<T>(
+  browser: Browser,
+  pairs: Array<[(browser: Browser, target: BenchSandbox) => Promise<T>, BenchSandbox | null]>,
+): Promise<T[][]> {
   const out = pairs.map((): T[] => [])
   for (let i = 0; i < RUNS; i++) for (const [k, [measure, target]] of pairs.entries()) if (target) out[k].push(await measure(browser, target))
   return out
@@ -137,9 +140,19 @@ export async function run({ browser, app, bare }: RoadContext): Promise<boolean>
   const tap = median(pick(a, 'tapToStore')).median
   const shown = median(pick(a, 'answerToShown')).median
   const ok = printTable(`Delivery road (T0001, small compartment), ${CPU_RATE}x CPU slowdown, median of ${RUNS}:`, [
-    row('Deliver tap to store request sent', { app: spread(pick(a, 'tapToStore')), bare: spread(pick(b, 'tapToStore')), goal: `≤ ${ms(GOAL_MS)}`, ok: tap <= GOAL_MS }),
+    row('Deliver tap to store request sent', {
+      app: spread(pick(a, 'tapToStore')),
+      bare: spread(pick(b, 'tapToStore')),
+      goal: `≤ ${ms(GOAL_MS)}`,
+      ok: tap <= GOAL_MS,
+    }),
     row('  of which waiting for the checks before the store', { app: spread(pick(a, 'tapToStoreNet')), bare: spread(pick(b, 'tapToStoreNet')) }),
-    row('Store answer to result screen shown', { app: spread(pick(a, 'answerToShown')), bare: spread(pick(b, 'answerToShown')), goal: `≤ ${ms(GOAL_MS)}`, ok: shown <= GOAL_MS }),
+    row('Store answer to result screen shown', {
+      app: spread(pick(a, 'answerToShown')),
+      bare: spread(pick(b, 'answerToShown')),
+      goal: `≤ ${ms(GOAL_MS)}`,
+      ok: shown <= GOAL_MS,
+    }),
     row("  of which waiting for the result screen's files", { app: spread(pick(a, 'answerToShownNet')), bare: spread(pick(b, 'answerToShownNet')) }),
   ])
   console.log(`  requests from the tap: app ${a[0].requests.join(', ')}${b.length ? `; bare ${b[0].requests.join(', ')}` : ''}`)

@@ -8,13 +8,20 @@ import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 
 // The marks the roads keep in the page, read back with page.evaluate.
+type Span = { start: number; end: number }
 declare global {
   interface Window {
     __benchMark: number
-    __bench: any
-    __shelfBench: any
-    __batchBench: any
-    __orders: any
+    __bench: { tap: number; storeStart: number; storeEnd: number; shown: number; loads?: Span[] }
+    __shelfBench: { switchTap: number; deliverTap: number; lights: number[]; loads: Span[]; storeStart: number; storeEnd: number; shown: number }
+    __batchBench: { saves: number[]; shown: number }
+    __orders: {
+      answers: number[]
+      shown: Array<{ pages: number; at: number }>
+      longtasks: number[]
+      frames: Array<{ answers: number[]; duration: number; script: number; drawing: number }>
+      pages: number
+    }
     __frames: number[]
     __appNavigator: { navigateTo(url: string): Promise<unknown> }
   }
@@ -58,7 +65,7 @@ export async function loadTs(): Promise<TsModules> {
 
 export interface BenchSandbox {
   url: string
-  control(path: string, body?: unknown): Promise<any>
+  control(path: string, body?: unknown): Promise<unknown>
   reset(): Promise<void>
   close(): Promise<void>
 }
@@ -187,7 +194,12 @@ export function printTable(title: string, rows: Row[]): boolean {
   const head = ['figure', 'app', 'bare Vue + Vant', 'goal', '']
   const lines = rows.map((r) => [r.label, String(r.app), String(r.bare), r.goal, r.ok === undefined ? '' : r.ok ? 'OK' : 'OVER'])
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)))
-  const fmt = (cells: string[]) => '  ' + cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd()
+  const fmt = (cells: string[]) =>
+    '  ' +
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd()
   console.log(title)
   console.log(fmt(head))
   for (const l of lines) console.log(fmt(l))

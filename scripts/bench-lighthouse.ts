@@ -62,8 +62,8 @@ async function logIn(port: number, app: BenchSandbox): Promise<void> {
 
 export async function run({ app, bare }: RoadContext): Promise<boolean> {
   const chrome = await launchDebuggableChromium()
-  let start: Audit[] = []
-  let home: Audit[] = []
+  let start: Audit[] | undefined
+  let home: Audit[] | undefined
   let bareStart: Audit[] | undefined
   try {
     await app.reset()
@@ -83,7 +83,12 @@ export async function run({ app, bare }: RoadContext): Promise<boolean> {
   const startScore = median(pick(start, 'score')).median
   const homeScore = median(pick(home, 'score')).median
   const ok = printTable(`Lighthouse ${'12.2.3'} mobile, performance, median of ${RUNS}:`, [
-    row('Start page (ends on the login screen)', { app: spread(pick(start, 'score'), score), bare: spread(pick(bareStart, 'score'), score), goal: `≥ ${START_GOAL}`, ok: startScore >= START_GOAL }),
+    row('Start page (ends on the login screen)', {
+      app: spread(pick(start, 'score'), score),
+      bare: spread(pick(bareStart, 'score'), score),
+      goal: `≥ ${START_GOAL}`,
+      ok: startScore >= START_GOAL,
+    }),
     row('  first / largest contentful paint', {
       app: `${ms(median(pick(start, 'fcp')).median)} / ${ms(median(pick(start, 'lcp')).median)}`,
       bare: bareStart ? `${ms(median(pick(bareStart, 'fcp')).median)} / ${ms(median(pick(bareStart, 'lcp')).median)}` : '–',

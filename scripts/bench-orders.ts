@@ -13,6 +13,14 @@ const CARD = '[data-test="parcel-card"]'
 const PAGE = '[data-test="order-page"]'
 
 /** One run; the world is reset and the courier given LIST_PARCELS parcels in all. */
+/** A long animation frame entry, which TypeScript's DOM types do not have yet. */
+interface LoafEntry {
+  startTime: number
+  duration: number
+  renderStart: number
+  scripts: Array<{ invoker: string; startTime: number; duration: number }>
+}
+
 interface LongFrame {
   answers: number[]
   duration: number
@@ -65,9 +73,8 @@ export async function measureOrderList({
       // Frames of over 50 ms, with the answers they took: a page's answer is read in a
       // `Response.text` callback, and the page is drawn in the same frame.
       new PerformanceObserver((list) => {
-        // Long animation frame entries are not in TypeScript's DOM types yet.
-        for (const e of list.getEntries() as any[]) {
-          const read: any[] = e.scripts.filter((x: any) => x.invoker === 'Response.text.then')
+        for (const e of list.getEntries() as unknown as LoafEntry[]) {
+          const read = e.scripts.filter((x) => x.invoker === 'Response.text.then')
           if (!read.length) continue
           const script = read.reduce((t, x) => t + x.duration, 0)
           const drawing = e.renderStart ? e.startTime + e.duration - e.renderStart : 0
@@ -170,11 +177,15 @@ export function report(medianOf: MedianOf, runs: ListFigures[] = measured): void
   const worstPage = Math.max(...further)
   const longest = Math.max(...runs.map((r) => r.longestScrollTask))
   const verdict = (ok: boolean) => (ok ? 'OK' : 'OVER')
-  console.log(`Delivery record list, ${LIST_PARCELS} parcels, 4x CPU slowdown, ${runs.length} runs (${runs.map((r) => `${r.cards} parcels in ${r.pages} pages`).join(', ')} at the end):`)
+  console.log(
+    `Delivery record list, ${LIST_PARCELS} parcels, 4x CPU slowdown, ${runs.length} runs (${runs.map((r) => `${r.cards} parcels in ${r.pages} pages`).join(', ')} at the end):`,
+  )
   const long = runs.flatMap((r) => r.long)
   const frames = runs.flatMap((r) => r.frames)
   const part = (key: 'script' | 'drawing') => medianOf(long.map((f) => f[key])).median.toFixed(0)
-  console.log(`  first page drawn after its answer: median ${first.median.toFixed(0)} ms (max ${first.max.toFixed(0)}), goal under 300 ms ${verdict(first.median < 300)}`)
+  console.log(
+    `  first page drawn after its answer: median ${first.median.toFixed(0)} ms (max ${first.max.toFixed(0)}), goal under 300 ms ${verdict(first.median < 300)}`,
+  )
   console.log(
     `  further page appended: ${further.length - long.length} of ${further.length} pages in a frame under 50 ms` +
       (long.length

@@ -63,7 +63,7 @@ interface TraceEvent {
   dur: number
   pid: number
   tid: number
-  args?: any
+  args?: { name?: string; data?: { url?: string } }
 }
 
 function busy(events: TraceEvent[], from: number, to: number): number {
@@ -99,7 +99,7 @@ async function traceThreads(cdp: CDPSession, page: Page, ms: number) {
   await cdp.send('Tracing.end')
   await done
   const names = new Map<string, string>()
-  for (const e of events) if (e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args.name)
+  for (const e of events) if (e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '')
   const byThread = new Map<string, TraceEvent[]>()
   for (const e of events) {
     const k = `${e.pid}:${e.tid}`
@@ -116,9 +116,7 @@ async function traceThreads(cdp: CDPSession, page: Page, ms: number) {
   const scanning = (t: TraceEvent) =>
     main.some(
       (e) =>
-        e.ts >= t.ts &&
-        e.ts <= t.ts + t.dur &&
-        (e.name === 'HandlePostMessage' || (e.name === 'FunctionCall' && SCAN_SCRIPTS.test(e.args?.data?.url ?? ''))),
+        e.ts >= t.ts && e.ts <= t.ts + t.dur && (e.name === 'HandlePostMessage' || (e.name === 'FunctionCall' && SCAN_SCRIPTS.test(e.args?.data?.url ?? ''))),
     )
   const scanTime = tasks.filter(scanning).reduce((sum, t) => sum + t.dur, 0) / 1000
   return { frames: framesAfter - framesBefore, scan: scanTime, main: busy(main, from, to), worker: busy(worker, from, to) }
@@ -140,10 +138,10 @@ async function measureDelivery(live: boolean) {
     await page.addInitScript(() => {
       window.__frames = []
       const post = Worker.prototype.postMessage
-      Worker.prototype.postMessage = function (this: Worker, m: any, ...rest: [any?]) {
+      Worker.prototype.postMessage = function (this: Worker, m: { type?: string } | null, ...rest: [StructuredSerializeOptions?]) {
         if (m && m.type === 'frame') window.__frames.push(performance.now())
         return post.call(this, m, ...rest)
-      }
+      } as Worker['postMessage']
     })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -161,7 +159,11 @@ async function measureDelivery(live: boolean) {
       frameCost = { read, ...(await traceThreads(cdp, page, TRACE_MS)) }
     } else {
       await roads.typeWaybill(page, WAYBILL)
-      await page.waitForFunction(({ sel, m }) => document.querySelector<HTMLInputElement>(sel)?.value === m, { sel: mobileField, m: MOBILE }, { timeout: 30000 })
+      await page.waitForFunction(
+        ({ sel, m }) => document.querySelector<HTMLInputElement>(sel)?.value === m,
+        { sel: mobileField, m: MOBILE },
+        { timeout: 30000 },
+      )
     }
     await d.door.waitFor({ state: 'visible', timeout: 30000 })
     await page.waitForTimeout(300)

@@ -34,7 +34,15 @@ export async function measureAppShelf(browser: Browser, app: BenchSandbox): Prom
     await page.waitForTimeout(300)
     await page.evaluate(
       ({ storePath, lightPath, shownSelector }) => {
-        const m = { switchTap: 0, deliverTap: 0, lights: [] as number[], loads: [] as Array<{ start: number; end: number }>, storeStart: 0, storeEnd: 0, shown: 0 }
+        const m = {
+          switchTap: 0,
+          deliverTap: 0,
+          lights: [] as number[],
+          loads: [] as Array<{ start: number; end: number }>,
+          storeStart: 0,
+          storeEnd: 0,
+          shown: 0,
+        }
         window.__shelfBench = m
         document.addEventListener(
           'click',
@@ -72,9 +80,13 @@ export async function measureAppShelf(browser: Browser, app: BenchSandbox): Prom
     await d.switchIcon.click()
     await page.waitForFunction(() => window.__shelfBench.lights.length > 0, null, { timeout: 30000, polling: 250 })
     await shelf.typeShelfWaybill(page, 'SF1460200000101')
-    await page.waitForFunction((sel) => document.querySelector<HTMLInputElement>(sel)?.value === '13912345678', `section.page--active[data-route="${shelf.SHELF_ROUTE}"] input[placeholder="请输入用户手机号"]`, {
-      timeout: 30000,
-    })
+    await page.waitForFunction(
+      (sel) => document.querySelector<HTMLInputElement>(sel)?.value === '13912345678',
+      `section.page--active[data-route="${shelf.SHELF_ROUTE}"] input[placeholder="请输入用户手机号"]`,
+      {
+        timeout: 30000,
+      },
+    )
     await page.waitForTimeout(300)
     await d.deliverButton.click()
     // Polled seldom, so that the waiting adds little work to the frames being measured.
@@ -100,7 +112,7 @@ export async function measureAppShelf(browser: Browser, app: BenchSandbox): Prom
       tapToStore: m.storeStart - m.deliverTap,
       tapToStoreNet: waited(m.deliverTap, m.storeStart),
       answerToShown: m.shown - m.storeEnd,
-      answerToLightOn: m.lights.find((t: number) => t >= m.storeEnd) - m.storeEnd,
+      answerToLightOn: m.lights.find((t: number) => t >= m.storeEnd)! - m.storeEnd,
     }
   } finally {
     await context.close()
@@ -119,7 +131,12 @@ export async function run({ browser, app, bare }: RoadContext): Promise<boolean>
     row('Slot switch tap to light request sent', { app: spread(pick(a, 'switchToLight')), goal, ok: held('switchToLight') }),
     row('Deliver tap to store request sent', { app: spread(pick(a, 'tapToStore')), bare: spread(pick(b, 'tapToStore')), goal, ok: held('tapToStore') }),
     row('  of which waiting for the item check', { app: spread(pick(a, 'tapToStoreNet')), bare: spread(pick(b, 'tapToStoreNet')) }),
-    row('Store answer to result screen shown', { app: spread(pick(a, 'answerToShown')), bare: spread(pick(b, 'answerToShown')), goal, ok: held('answerToShown') }),
+    row('Store answer to result screen shown', {
+      app: spread(pick(a, 'answerToShown')),
+      bare: spread(pick(b, 'answerToShown')),
+      goal,
+      ok: held('answerToShown'),
+    }),
     row('Store answer to light-on sent', { app: spread(pick(a, 'answerToLightOn')), goal, ok: held('answerToLightOn') }),
   ])
 }

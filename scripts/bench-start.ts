@@ -2,7 +2,24 @@
 // screen gone), and the JavaScript fetched until then.
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
-import { type BenchSandbox, type RoadContext, CPU_RATE, DIST, BARE_DIST, RUNS, gzipSize, kb, markWhen, median, ms, printTable, recordApiRequests, row, slowPhone, spread } from './bench-lib'
+import {
+  type BenchSandbox,
+  type RoadContext,
+  CPU_RATE,
+  DIST,
+  BARE_DIST,
+  RUNS,
+  gzipSize,
+  kb,
+  markWhen,
+  median,
+  ms,
+  printTable,
+  recordApiRequests,
+  row,
+  slowPhone,
+  spread,
+} from './bench-lib'
 
 export const JS_BUDGET = 60 * 1024
 /** The splash page's own wait before the login screen. */

@@ -27,7 +27,9 @@ let allOk = true
 try {
   for (const name of roads) {
     if (SCRIPT_ROADS.has(name)) {
-      const child = spawnSync(process.execPath, ['--import', 'tsx', new URL(`./bench-${name}.ts`, import.meta.url).pathname, '--no-build'], { stdio: 'inherit' })
+      const child = spawnSync(process.execPath, ['--import', 'tsx', new URL(`./bench-${name}.ts`, import.meta.url).pathname, '--no-build'], {
+        stdio: 'inherit',
+      })
       if (child.status !== 0) allOk = false
       continue
     }
