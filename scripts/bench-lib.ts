@@ -54,12 +54,25 @@ export interface TsModules {
   roads: typeof import('../e2e/roads')
 }
 
+/**
+ * tsx keeps function names by wrapping functions in a `__name` helper; the callbacks handed to
+ * page.evaluate carry those calls into the page, which has no such helper.
+ */
+export const KEEP_NAMES_SCRIPT = 'globalThis.__name = (fn) => fn'
+
+/** A phone of the harness whose pages take the roads' callbacks. */
+export async function benchPhone(newPhone: typeof import('../e2e/harness').newPhone, browser: Browser): ReturnType<typeof import('../e2e/harness').newPhone> {
+  const phone = await newPhone(browser)
+  await phone.context.addInitScript(KEEP_NAMES_SCRIPT)
+  return phone
+}
+
 let ts: TsModules | null = null
 /** The sandbox, browser harness and the courier's roads, loaded once when a road first needs them. */
 export async function loadTs(): Promise<TsModules> {
   if (ts) return ts
   const [{ startSandbox }, harness, roads] = await Promise.all([import('../sandbox/server'), import('../e2e/harness'), import('../e2e/roads')])
-  ts = { startSandbox, harness, roads }
+  ts = { startSandbox, harness: { ...harness, newPhone: (browser) => benchPhone(harness.newPhone, browser) }, roads }
   return ts
 }
 

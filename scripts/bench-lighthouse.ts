@@ -3,7 +3,20 @@
 // on the home tab of a logged-in courier, which the start page opens for them.
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { type BenchSandbox, type RoadContext, RUNS, launchDebuggableChromium, loadTs, median, ms, printTable, row, score, spread } from './bench-lib'
+import {
+  type BenchSandbox,
+  type RoadContext,
+  KEEP_NAMES_SCRIPT,
+  RUNS,
+  launchDebuggableChromium,
+  loadTs,
+  median,
+  ms,
+  printTable,
+  row,
+  score,
+  spread,
+} from './bench-lib'
 
 export const START_GOAL = 95
 export const HOME_GOAL = 90
@@ -51,6 +64,7 @@ async function logIn(port: number, app: BenchSandbox): Promise<void> {
   const { roads } = await loadTs()
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   try {
+    await browser.contexts()[0].addInitScript(KEEP_NAMES_SCRIPT)
     const page = await browser.contexts()[0].newPage()
     await page.setViewportSize({ width: 390, height: 844 })
     await roads.logInCourier({ page, url: app.url })

@@ -214,7 +214,10 @@ export async function run({ browser, app }: RoadContext): Promise<boolean> {
 // Alone: npx tsx scripts/bench-orders.ts (after npx vite build --mode sandbox).
 if (process.argv[1] && new URL(import.meta.url).pathname === process.argv[1]) {
   const { startSandbox } = await import('../sandbox/server')
-  const { launchBrowser, newPhone } = await import('../e2e/harness')
+  const harness = await import('../e2e/harness')
+  const { benchPhone } = await import('./bench-lib')
+  const { launchBrowser } = harness
+  const newPhone = (browser: Browser) => benchPhone(harness.newPhone, browser)
   const roads = await import('../e2e/roads')
   const sandbox = await startSandbox({ port: 0, staticDir: new URL('../dist', import.meta.url).pathname })
   const browser = await launchBrowser()

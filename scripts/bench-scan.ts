@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { CDPSession, Page } from 'playwright-core'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 
 const ROOT = new URL('..', import.meta.url).pathname
 const DIST = join(ROOT, 'dist')
@@ -26,7 +26,10 @@ if (!process.argv.includes('--no-build') || !existsSync(join(DIST, 'index.html')
 }
 
 const { startSandbox } = await import('../sandbox/server')
-const { launchBrowser, newPhone } = await import('../e2e/harness')
+const harness = await import('../e2e/harness')
+const { benchPhone } = await import('./bench-lib')
+const { launchBrowser } = harness
+const newPhone = (browser: Browser) => benchPhone(harness.newPhone, browser)
 const roads = await import('../e2e/roads')
 const { writeCode, y4mVideo, clutter } = await import('../e2e/code-pictures')
 
