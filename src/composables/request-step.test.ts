@@ -207,6 +207,23 @@ describe('the page scope and the overlay', () => {
     expect(fb.loading).toBe(false)
   })
 
+  it('lets the overlay go when the page goes before the answer, and not twice when it comes', async () => {
+    const late = deferred<unknown>()
+    const other = deferred<unknown>()
+    const pending = step({ loading: true }).run(() => late.promise)
+    scope.dispose()
+    expect(fb.loading).toBe(false)
+    // A step of the next page holds the overlay; the old answer must not take it down.
+    scope = createPageScope()
+    const next = step({ loading: true }).run(() => other.promise)
+    late.resolve({ status: 0, data: null })
+    await pending
+    expect(fb.loading).toBe(true)
+    other.resolve({ status: 0, data: null })
+    await next
+    expect(fb.loading).toBe(false)
+  })
+
   it('logs the failure, shows nothing when silent, and tells the screen', async () => {
     const log = vi.fn()
     const failed = vi.fn()

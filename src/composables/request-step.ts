@@ -97,7 +97,17 @@ export function createRequestStep(scope: PageScope, options: StepOptions): Reque
     current = tasks
     busy.value = true
     const overlay = options.loading !== undefined && options.loading !== false
-    if (overlay) holdOverlay(typeof options.loading === 'string' ? options.loading : undefined)
+    // The overlay goes with the page even when the request's answer is still to come.
+    let held = overlay
+    const letGo = (): void => {
+      if (!held) return
+      held = false
+      releaseOverlay()
+    }
+    if (overlay) {
+      holdOverlay(typeof options.loading === 'string' ? options.loading : undefined)
+      scope.onDispose(letGo)
+    }
 
     let answer: T | undefined
     let failure: Failure | null = null
@@ -110,7 +120,7 @@ export function createRequestStep(scope: PageScope, options: StepOptions): Reque
       error = e
       failure = classifyFailure(e)
     } finally {
-      if (overlay) releaseOverlay()
+      letGo()
       if (mine === generation) busy.value = false
     }
     if (!scope.alive || mine !== generation) return undefined
