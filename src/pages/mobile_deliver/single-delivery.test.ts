@@ -168,9 +168,10 @@ describe('entry and compartments', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve({ status: 1003, data: null, msg: '终端不存在或已停用' }), ['终端不存在或已停用']],
-    ['data that is not JSON text', () => Promise.resolve(ok('not json')), []],
-    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail' }), []],
-  ])('keeps the counts after %s', async (_case, answer, toasts) => {
+    ['a refusal without msg', () => Promise.resolve({ status: 1003, data: null, msg: '' }), ['格口数量查询失败']],
+    ['data that is not JSON text', () => Promise.resolve(ok('not json')), ['网络异常，请稍后重试']],
+    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail' }), ['网络异常，请稍后重试']],
+  ])('keeps the counts and says so after %s', async (_case, answer, toasts) => {
     await open()
     boxesReq.mockImplementationOnce(answer as any)
     await navigator.navigateTo('/' + RESULT)
