@@ -235,3 +235,115 @@ describe('parcels in the terminal', () => {
     })
   })
 })
+
+// --- result screen ---------------------------------------------------------------------
+
+const result = () => route(ROUTES.result)
+const resultShown = async () => ({
+  success: await result().locator('[data-test="success-view"]').isVisible(),
+  failure: await result().locator('[data-test="failure-view"]').isVisible(),
+  caption: await result().locator('[data-test="caption"]').textContent(),
+})
+const decided = texts('投递失败', NETWORK, (msg) => '投递失败 ' + msg)
+
+describe('door-open result screen', () => {
+  it('a failed reopen, confirm or give-up says why and keeps the open door on screen', async () => {
+    await toDeliveryScreen(s)
+    await fillParcel(page(), 'YT7700000011', '13912345678')
+    await deliver(page())
+    const secondTry = page().locator('.van-dialog[data-test="second-try-dialog"]')
+    // The reopen first: confirm and give-up start the count-down anew, a time-out's 30 s are taken from it.
+    await failEachWay({
+      target: { service: 'ebox', path: '/v2/operator/terminal/box/open', method: 'POST' },
+      act: () => result().locator('[data-test="corner"]').click(),
+      said: texts('操作失败，请稍后再试', '操作失败，请稍后再试', () => '操作失败，请稍后再试'),
+      kept: resultShown,
+      write: true,
+    })
+    await failEachWay({
+      target: { service: 'campus', path: '/v1/terminal/general/temp/order/confirm', method: 'POST' },
+      act: () => result().getByRole('button', { name: '确认投递' }).click(),
+      said: decided,
+      kept: resultShown,
+      write: true,
+    })
+    await failEachWay({
+      target: { service: 'campus', path: '/v1/terminal/general/temp/order/confirm', method: 'POST' },
+      before: async () => {
+        await result().locator('[data-test="give-up"]').click()
+        await secondTry.waitFor({ state: 'visible' })
+      },
+      act: () => secondTry.getByRole('button', { name: '放弃投递' }).click(),
+      said: decided,
+      kept: resultShown,
+      write: true,
+    })
+  })
+
+  it('a failed retry says why and keeps the failure view', async () => {
+    await toDeliveryScreen(s)
+    await fillParcel(page(), 'YT7700000012', '13912345678')
+    await s.control('fault', { service: 'campus', path: '/v1/terminal/general/temp/order/store', status: 203, msg: '格口不可用' })
+    await deliver(page())
+    await result().locator('[data-test="failure-view"]').waitFor()
+    await failEachWay({
+      target: { service: 'campus', path: '/v1/terminal/general/temp/order/store', method: 'POST' },
+      act: () => result().getByRole('button', { name: '重试开门' }).click(),
+      said: texts('开门失败'),
+      // The caption names the compartment tried, the reason line the refusal.
+      kept: async () => ({ ...(await resultShown()), caption: undefined }),
+      write: true,
+    })
+  })
+})
+
+// --- cabinet-group choice -------------------------------------------------------------
+
+describe('cabinet-group choice on the batch tab', () => {
+  it.each([
+    ['开空柜', '/v2/operator/rack/empty/open', '开门失败'],
+    ['门已开,去投递', '/v2/operator/rack/empty/refresh', '操作失败，请稍后再试'],
+  ])('a failed "%s" says why and stays on the tab', async (label, path, own) => {
+    await toScanLogin(s, 'T0002')
+    await scan().locator('.scan-login__top-tab', { hasText: '批量' }).click()
+    const button = scan().getByRole('button', { name: label })
+    await expect.poll(() => button.isEnabled(), { timeout: 15000 }).toBe(true)
+    const tiles = () => scan().locator('.rack-choice__tile').allTextContents()
+    await expect.poll(tiles).toContainEqual(expect.stringMatching(/:[1-9]/))
+    await failEachWay({
+      target: { service: 'ebox', path, method: 'POST' },
+      act: () => button.click(),
+      said: texts(own),
+      kept: async () => ({ tiles: await tiles(), here: await scan().isVisible() }),
+      write: true,
+    })
+  })
+})
+
+// --- single-parcel start page ------------------------------------------------------------
+
+describe('single-parcel start page', () => {
+  it('failed compartment counts say so and keep the tiles', async () => {
+    await logInCourier(s)
+    const START = 'pages/mobile_deliver/index'
+    const url = '/' + START + '?' + new URLSearchParams({ terminal_code: 'T0001', terminal_name: '科技园南区1号柜', longitude: '113.94', latitude: '22.54', is_first: '1' })
+    await page().evaluate((u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u), url)
+    const captions = () => route(START).locator('[data-test="tile-caption"]').allTextContents()
+    await expect.poll(captions, { timeout: 15000 }).toEqual(['微型格口(2)', '小型格口(3)', '中型格口(2)', '大型格口(2)'])
+    await route(START).getByPlaceholder('请输入/扫描运单号').fill('SF1460200000101')
+    const typed = () => route(START).getByPlaceholder('请输入/扫描运单号').inputValue()
+    await failEachWay({
+      target: { service: 'campus', path: '/v1/terminal/general/emptybox/query', method: 'GET' },
+      // The counts are asked again on every show.
+      before: async () => {
+        await page().evaluate((u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u), '/pages/me/personCenter/settings')
+      },
+      act: async () => {
+        await page().evaluate(() => (window as unknown as { __appNavigator: { back(): Promise<void> } }).__appNavigator.back())
+        await route(START).waitFor({ state: 'visible' })
+      },
+      said: texts('格口数量查询失败'),
+      kept: async () => ({ captions: await captions(), typed: await typed() }),
+    })
+  })
+})
