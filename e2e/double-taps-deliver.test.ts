@@ -39,6 +39,17 @@ function slow(service: ServiceName, path: string, method: 'GET' | 'POST' = 'POST
   return s.control('fault', { service, path, method, delayMs: 800 })
 }
 
+/**
+ * Two taps, the second before anything could be drawn in between: the loading overlay would
+ * otherwise catch it, as it does not on a slow phone.
+ */
+function doubleTap(target: Locator): Promise<void> {
+  return target.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+}
+
 /** Counts the requests to that path, waiting for the page to go quiet. */
 async function sentOnce(sent: unknown[], until: () => Promise<unknown>): Promise<void> {
   await until()
@@ -64,7 +75,7 @@ describe('a double tap acts once', () => {
     await scanTerminal(page(), terminalQr('T0001'))
     await checked
     const tile = scan().locator(`.box-grid__tile--on[data-type="${SMALL}"]`)
-    await tile.dblclick()
+    await doubleTap(tile)
     await route(ROUTES.delivery).waitFor({ state: 'visible', timeout: 15000 })
     await expect(page().locator(`section[data-route="${ROUTES.delivery}"]`).count()).resolves.toBe(1)
   })
@@ -78,7 +89,7 @@ describe('a double tap acts once', () => {
     await deliver(page())
     const sent = watchRequests(page(), path)
     await slow(service, path)
-    await target().dblclick()
+    await doubleTap(target())
     await sentOnce(sent, done)
   })
 
@@ -91,7 +102,7 @@ describe('a double tap acts once', () => {
     await dialog.waitFor({ state: 'visible' })
     const sent = watchRequests(page(), CONFIRM_PATH)
     await slow('campus', CONFIRM_PATH)
-    await dialog.getByRole('button', { name: '放弃投递' }).dblclick()
+    await doubleTap(dialog.getByRole('button', { name: '放弃投递' }))
     await sentOnce(sent, () => route(ROUTES.delivery).waitFor({ state: 'visible' }))
   })
 
@@ -102,7 +113,7 @@ describe('a double tap acts once', () => {
     await deliver(page())
     const sent = watchRequests(page(), STORE_PATH)
     await slow('campus', STORE_PATH)
-    await result().getByRole('button', { name: '重试开门' }).dblclick()
+    await doubleTap(result().getByRole('button', { name: '重试开门' }))
     await sentOnce(sent, () => result().locator('[data-test="success-view"]').waitFor())
   })
 
@@ -117,7 +128,7 @@ describe('a double tap acts once', () => {
     const path = '/v2/terminal/led/strip/ctrl'
     const sent = watchRequests(page(), path)
     await slow('ebox', path)
-    await result().locator('[data-test="corner"]').dblclick()
+    await doubleTap(result().locator('[data-test="corner"]'))
     await sentOnce(sent, () => page().locator('.van-toast', { hasText: '灯已亮' }).waitFor())
   })
 
@@ -133,7 +144,7 @@ describe('a double tap acts once', () => {
     await confirm.waitFor({ state: 'visible', timeout: 15000 })
     const sent = watchRequests(page(), CONFIRM_PATH)
     await slow('campus', CONFIRM_PATH)
-    await confirm.locator(`[data-test="${test}"]`).dblclick()
+    await doubleTap(confirm.locator(`[data-test="${test}"]`))
     await sentOnce(sent, done)
   })
 
@@ -143,13 +154,13 @@ describe('a double tap acts once', () => {
     const takeOutPath = '/v2/delivery/100001/remote/pickup'
     const takeOuts = watchRequests(page(), takeOutPath)
     await slow('ebox', takeOutPath)
-    await card(IN_TERMINAL, '100001').locator('[data-test="take-out"]').dblclick()
+    await doubleTap(card(IN_TERMINAL, '100001').locator('[data-test="take-out"]'))
     const pickup = dialogOf('pickup-dialog')
     await sentOnce(takeOuts, () => pickup.waitFor({ state: 'visible' }))
 
     const reopens = watchRequests(page(), REOPEN_PATH)
     await slow('ebox', REOPEN_PATH)
-    await pickup.locator('[data-test="reopen"]').dblclick()
+    await doubleTap(pickup.locator('[data-test="reopen"]'))
     await sentOnce(reopens, () => page().locator('.van-toast', { hasText: '门已打开' }).waitFor())
   })
 
@@ -166,12 +177,12 @@ describe('a double tap acts once', () => {
       if (r.url().includes(path)) sent.push(r.method())
     })
     await slow('ebox', path, 'GET')
-    await renew.dblclick()
+    await doubleTap(renew)
     const dialog = dialogOf('renew-dialog')
     await dialog.waitFor({ state: 'visible' })
     expect(sent).toEqual(['GET'])
     await slow('ebox', path, 'POST')
-    await dialog.getByRole('button', { name: '确定' }).dblclick()
+    await doubleTap(dialog.getByRole('button', { name: '确定' }))
     await page().locator('.van-toast', { hasText: '续期成功' }).waitFor()
     expect(sent).toEqual(['GET', 'POST'])
   })
@@ -188,7 +199,7 @@ describe('a double tap acts once', () => {
     await start.locator('[data-test="tile-1"]').click()
     const sent = watchRequests(page(), STORE_PATH)
     await slow('campus', STORE_PATH)
-    await start.locator('[data-test="deliver"]').dblclick()
+    await doubleTap(start.locator('[data-test="deliver"]'))
     await sentOnce(sent, () => result().waitFor({ state: 'visible', timeout: 15000 }))
   })
 })

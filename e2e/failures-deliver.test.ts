@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
 import { FAILURE_KINDS, REFUSAL_MSG, armFailure, shownToast, worldState, type FailureKind, type RequestTarget } from './failure-kinds'
-import { ROUTES, fillParcel, deliver, deliveryScreen, logInCourier, onRoute, scanTerminal, terminalQr, toDeliveryScreen, toScanLogin, typeIntoScanner } from './roads'
+import { ROUTES, fillParcel, deliver, logInCourier, onRoute, scanTerminal, terminalQr, toDeliveryScreen, toScanLogin, typeIntoScanner } from './roads'
 
 const NETWORK = '网络异常，请稍后重试'
 const IN_TERMINAL = 'pages/mobile_deliver/operator_terminal_order'

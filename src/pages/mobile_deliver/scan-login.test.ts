@@ -443,6 +443,20 @@ describe('choosing a compartment type', () => {
     expect(top().url).toBe('/pages/mobile_deliver/delivery?terminal_code=T0002&box_type=1&is_first=1&rack_code=A2')
   })
 
+  it('a double tap on a tile opens one delivery screen, and the tile works again after coming back', async () => {
+    await openScanLogin()
+    const el = tile('微格').element as HTMLElement
+    el.click()
+    el.click()
+    await settle()
+    expect(routes()).toEqual(['pages/index/index', 'pages/mobile_deliver/scan_login', 'pages/mobile_deliver/delivery'])
+    await navigateBack()
+    await settle()
+    await tile('微格').trigger('click')
+    await settle()
+    expect(top().route).toBe('pages/mobile_deliver/delivery')
+  })
+
   it('opens the delivery screen without a rack code at a terminal without racks, and shows no rack strip', async () => {
     m.racks.mockImplementation(() => ok([]))
     m.login.mockImplementation(() => ok({ terminal_code: 'T0001', terminal_name: 'x', enable_rack_delivery: 0, operator: { username: '13800138000' } }))
