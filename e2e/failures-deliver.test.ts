@@ -4,6 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
 import { FAILURE_KINDS, REFUSAL_MSG, armFailure, shownToast, worldState, type FailureKind, type RequestTarget } from './failure-kinds'
+import { BATCH_ROUTES, batchScreen, closeDoor, toBatchScreen, typeBatchWaybill } from './batch-roads'
+import { proposedSlot, shelfScreen, toShelfScreen, typeShelfWaybill } from './shelf-road'
 import { ROUTES, fillParcel, deliver, logInCourier, onRoute, scanTerminal, terminalQr, toDeliveryScreen, toScanLogin, typeIntoScanner } from './roads'
 
 const NETWORK = '网络异常，请稍后重试'
@@ -14,6 +16,10 @@ let s: AppSession
 const page = (): Page => s.page
 const route = (r: string): Locator => onRoute(page(), r)
 const backArrow = (r: string): Locator => route(r).locator('.van-nav-bar__left')
+
+function navigate(url: string): Promise<void> {
+  return page().evaluate((u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u), url)
+}
 
 /** The text a failure of that kind shows: the back end's msg, the action's own text, or the network text. */
 function texts(own: string, network = NETWORK, refused = (msg: string) => msg): (kind: FailureKind) => string {
@@ -323,27 +329,109 @@ describe('cabinet-group choice on the batch tab', () => {
 // --- single-parcel start page ------------------------------------------------------------
 
 describe('single-parcel start page', () => {
-  it('failed compartment counts say so and keep the tiles', async () => {
+  it('failed compartment counts or fees say so and keep the tiles and the typed waybill', async () => {
     await logInCourier(s)
     const START = 'pages/mobile_deliver/index'
     const url = '/' + START + '?' + new URLSearchParams({ terminal_code: 'T0001', terminal_name: '科技园南区1号柜', longitude: '113.94', latitude: '22.54', is_first: '1' })
-    await page().evaluate((u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u), url)
+    await navigate(url)
     const captions = () => route(START).locator('[data-test="tile-caption"]').allTextContents()
+    const costs = () => route(START).locator('[data-test="tile-cost"]').allTextContents()
     await expect.poll(captions, { timeout: 15000 }).toEqual(['微型格口(2)', '小型格口(3)', '中型格口(2)', '大型格口(2)'])
+    await expect.poll(costs).toEqual(['0.40元', '0.50元', '0.60元', '0.80元'])
     await route(START).getByPlaceholder('请输入/扫描运单号').fill('SF1460200000101')
     const typed = () => route(START).getByPlaceholder('请输入/扫描运单号').inputValue()
-    await failEachWay({
-      target: { service: 'campus', path: '/v1/terminal/general/emptybox/query', method: 'GET' },
-      // The counts are asked again on every show.
-      before: async () => {
-        await page().evaluate((u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u), '/pages/me/personCenter/settings')
-      },
-      act: async () => {
-        await page().evaluate(() => (window as unknown as { __appNavigator: { back(): Promise<void> } }).__appNavigator.back())
-        await route(START).waitFor({ state: 'visible' })
-      },
-      said: texts('格口数量查询失败'),
-      kept: async () => ({ captions: await captions(), typed: await typed() }),
+    for (const [target, own] of [
+      [{ service: 'campus', path: '/v1/terminal/general/emptybox/query', method: 'GET' }, '格口数量查询失败'],
+      [{ service: 'ebox', path: '/v2/operator/charge/balance', method: 'GET' }, '格口费用查询失败'],
+    ] as const) {
+      await failEachWay({
+        target,
+        // The counts, then the fees, are asked again on every show.
+        before: () => navigate('/pages/me/personCenter/settings'),
+        act: async () => {
+          await page().evaluate(() => (window as unknown as { __appNavigator: { back(): Promise<void> } }).__appNavigator.back())
+          await route(START).waitFor({ state: 'visible' })
+        },
+        said: texts(own),
+        kept: async () => ({ captions: await captions(), costs: await costs(), typed: await typed() }),
+      })
+    }
+  })
+})
+
+// --- batch confirmation --------------------------------------------------------------
+
+describe('batch confirmation', () => {
+  it('a failed confirm or cancel says why and keeps the parcel on screen', async () => {
+    await toBatchScreen(s)
+    await typeBatchWaybill(page(), 'SF1460200000101')
+    await batchScreen(page()).overlay.waitFor({ state: 'visible', timeout: 15000 })
+    await closeDoor(s.url, 'M0107', { need_confirm: true })
+    const confirm = route(BATCH_ROUTES.confirm)
+    await confirm.waitFor({ state: 'visible', timeout: 15000 })
+    const shown = async () => ({
+      box: await confirm.locator('[data-test="box"]').textContent(),
+      waybill: await confirm.locator('[data-test="waybill"]').textContent(),
     })
+    for (const button of ['confirm', 'cancel']) {
+      await failEachWay({
+        target: { service: 'campus', path: '/v1/terminal/general/temp/order/confirm', method: 'POST' },
+        act: () => confirm.locator(`[data-test="${button}"]`).click(),
+        said: decided,
+        kept: shown,
+        write: true,
+      })
+    }
+  })
+})
+
+// --- shelf result and the choices' own loads ----------------------------------------------
+
+describe('shelf result screen', () => {
+  it('a failed relight says why and keeps the lit slot on screen', async () => {
+    await toShelfScreen(s)
+    const d = shelfScreen(page())
+    await proposedSlot(page())
+    await typeShelfWaybill(page(), 'SF1460200000101')
+    await expect.poll(() => d.mobile.inputValue(), { timeout: 15000 }).toBe('13912345678')
+    await d.deliverButton.click()
+    await result().getByText('已亮灯').waitFor({ state: 'visible', timeout: 15000 })
+    await failEachWay({
+      target: { service: 'ebox', path: '/v2/terminal/led/strip/ctrl', method: 'POST' },
+      act: () => result().locator('[data-test="corner"]').click(),
+      said: texts('操作失败，请稍后再试', '操作失败，请稍后再试'),
+      kept: resultShown,
+      write: true,
+    })
+  })
+})
+
+describe('rack choices on the scan-login tabs', () => {
+  it.each([
+    ['批量', '.rack-choice__tile'],
+    ['货架', '.led-choice__tile'],
+  ])('on "%s", a failed rack list or slot count on a later show says so and keeps the tiles', async (tab, tileClass) => {
+    await toScanLogin(s, 'T0002')
+    await scan().locator('.scan-login__top-tab', { hasText: tab }).click()
+    const tiles = () => scan().locator(tileClass).allTextContents()
+    await expect.poll(tiles, { timeout: 15000 }).toContainEqual(expect.stringMatching(/:[1-9]/))
+    for (const [path, own] of [
+      ['/v2/operator/terminal/racks', '货架列表加载失败'],
+      ['/v2/operator/rack/empty/query', '格口数量查询失败'],
+    ] as const) {
+      await failEachWay({
+        target: { service: 'ebox', path, method: 'GET' },
+        before: async () => {
+          await scan().getByRole('button', { name: '我的在柜包裹' }).click()
+          await route(IN_TERMINAL).waitFor({ state: 'visible' })
+        },
+        act: async () => {
+          await backArrow(IN_TERMINAL).click()
+          await scan().waitFor({ state: 'visible' })
+        },
+        said: texts(own),
+        kept: tiles,
+      })
+    }
   })
 })
