@@ -54,7 +54,8 @@ export async function armFailure(s: AppSession, page: Page, kind: FailureKind, t
     }
     case 'time-out': {
       await page.clock.install()
-      await s.control('fault', { ...base, delayMs: CLIENT_TIMEOUT_MS + 20000 })
+      // Answered as a failure once the client has given up, so a timed-out write changes nothing in the world.
+      await s.control('fault', { ...base, delayMs: CLIENT_TIMEOUT_MS + 20000, http: 504 })
       return {
         async settle() {
           // In steps, so that the page's own short timers run between them as they would; stops just

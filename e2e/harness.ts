@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Locator } 
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { onTestFailed } from 'vitest'
+import { afterAll, afterEach, onTestFailed } from 'vitest'
 import { startSandbox } from '../sandbox/server'
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -52,6 +52,23 @@ export interface AppSession {
   close(): Promise<void>
 }
 
+// Uncaught errors and unhandled rejections of any page this file opened; the test during which
+// they happened fails.
+const pageErrors: string[] = []
+
+function watchErrors(page: Page): void {
+  page.on('pageerror', (e) => pageErrors.push(`${page.url()}: ${e.stack || e.message || String(e)}`))
+}
+
+function failOnPageErrors(): void {
+  if (!pageErrors.length) return
+  const found = pageErrors.splice(0)
+  throw new Error('error(s) in the page:\n' + found.join('\n'))
+}
+
+afterEach(failOnPageErrors)
+afterAll(failOnPageErrors)
+
 export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -61,6 +78,7 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
+  context.on('page', watchErrors)
   const page = await context.newPage()
   return { context, page }
 }

@@ -161,11 +161,17 @@ describe('delivery record list', () => {
     await cal.waitFor()
     // Yesterday to today.
     const days = cal.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)')
-    // The calendar scrolls to the chosen day as it opens: a click by position could land on the day beside.
-    await days.nth(-2).dispatchEvent('click')
-    await expect.poll(() => days.nth(-2).getAttribute('class')).toMatch(/--start/)
-    await days.last().dispatchEvent('click')
-    await expect.poll(() => days.last().getAttribute('class')).toMatch(/--end/)
+    // The calendar scrolls to its chosen day and sets its default range once it has opened, which can
+    // land after a click: click on the days themselves until the range holds.
+    const chosen = async () =>
+      /--start/.test((await days.nth(-2).getAttribute('class')) ?? '') && /--end/.test((await days.last().getAttribute('class')) ?? '')
+    await expect
+      .poll(async () => {
+        await days.nth(-2).dispatchEvent('click')
+        await days.last().dispatchEvent('click')
+        return chosen()
+      })
+      .toBe(true)
     await cal.getByRole('button', { name: '确认' }).click()
     const range = await page().locator('.van-popup--right .van-cell').nth(1).locator('.van-cell__value').textContent()
     expect(range).toMatch(/^\d{4}-\d{2}-\d{2}~\d{4}-\d{2}-\d{2}$/)
@@ -228,6 +234,32 @@ describe('parcel actions change the sandbox and the list shows it', () => {
     await expect.poll(() => card('200102').locator('[data-test="state-tag"]').textContent(), { timeout: 5000 }).toBe('回收')
     // Taken back: no more actions on it.
     expect(await card('200102').getByRole('button', { name: '回收' }).count()).toBe(0)
+  })
+})
+
+describe('mobile correction dialog', () => {
+  const QUERY = 'pages/order/order_query'
+  const roads: Array<[string, string, () => Promise<void>]> = [
+    ['the list', LIST, async () => {
+      await openList()
+      await card('200101').locator('[data-test="modify"]').click()
+    }],
+    ['the order detail', DETAIL, async () => {
+      await openRoute('/' + DETAIL + '?order_id=200101')
+      await onRoute(page(), DETAIL).getByAltText('修改手机号').click()
+    }],
+    ['the parcel query', QUERY, async () => {
+      await openRoute('/' + QUERY)
+      await onRoute(page(), QUERY).locator('input').fill((await parcel('200101')).item_id)
+      await onRoute(page(), QUERY).locator('[data-test="search"]').click()
+      await onRoute(page(), QUERY).locator('[data-order="200101"] [data-test="modify"]').click()
+    }],
+  ]
+  it.each(roads)('has its number field focused once open, on %s', async (_, route, open) => {
+    await open()
+    const field = onRoute(page(), route).locator('[data-test="modify-dialog"] input')
+    await field.waitFor({ state: 'visible' })
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement), { timeout: 2000 }).toBe(true)
   })
 })
 

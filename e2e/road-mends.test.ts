@@ -89,15 +89,20 @@ describe('single-compartment road', () => {
     expect(mine.map((o: { state: string }) => o.state)).toEqual(['confirmed'])
   })
 
-  it('an unreadable store answer is a failed store: 投递失败, the form kept', async () => {
+  it('an unreadable store answer leaves the outcome unknown: the courier is asked, the form kept', async () => {
     await toDeliveryScreen(s)
     await fillParcel(page(), 'YT7700000014', '13912345678')
     await doorText(page())
     await page().route('**' + STORE_PATH, (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '' }))
     try {
       await deliveryScreen(page()).door.click()
-      await page().locator('.van-toast', { hasText: '投递失败' }).waitFor({ state: 'visible' })
+      const question = page().locator('.van-dialog', { hasText: '投递结果未知' })
+      await question.waitFor({ state: 'visible' })
       expect(await onRoute(page(), ROUTES.delivery).isVisible()).toBe(true)
+      await expect(deliveryScreen(page()).waybill.inputValue()).resolves.toBe('YT7700000014')
+      await question.getByRole('button', { name: '取消投递' }).click()
+      // The store never reached the back end: the cancel finds none, and the parcel stays in the form.
+      await question.waitFor({ state: 'hidden' })
       await expect(deliveryScreen(page()).waybill.inputValue()).resolves.toBe('YT7700000014')
     } finally {
       await page().unroute('**' + STORE_PATH)

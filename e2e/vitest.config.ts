@@ -1,16 +1,17 @@
 import { defineConfig } from 'vitest/config'
 import { fileURLToPath, URL } from 'node:url'
+import { availableParallelism } from 'node:os'
 
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
   test: {
     root: fileURLToPath(new URL('..', import.meta.url)),
-    include: ['e2e/**/*.test.ts'],
+    include: ['e2e/*.test.ts'],
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
-    // One browser per file; files run side by side against one sandbox, each courier flow resets what it needs.
+    // One browser and one sandbox per file; files run side by side, one per two cores (at least 4).
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: Math.max(4, Math.min(8, Math.floor(availableParallelism() / 2))),
   },
 })

@@ -89,6 +89,21 @@ describe('wallet', () => {
     expect(await onRoute(page(), ANDROID).isVisible()).toBe(true)
     expect(await balanceAt(74)).toBe(1200)
   })
+
+  it('refuses a top-up route whose point is not a number, sends nothing and goes back', async () => {
+    await openFromHome('钱包充值', WALLET)
+    const sent: string[] = []
+    page().on('request', (r) => {
+      if (r.url().includes('/recharge/')) sent.push(r.url())
+    })
+    await page().evaluate(
+      (u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u),
+      '/' + ANDROID + '?dot_id=abc',
+    )
+    await toast('缺少网点信息').waitFor({ state: 'visible' })
+    await onRoute(page(), WALLET).waitFor({ state: 'visible', timeout: 3000 })
+    expect(sent).toEqual([])
+  })
 })
 
 describe('statistics', () => {

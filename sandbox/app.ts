@@ -17,6 +17,7 @@ import { settleTempOrders } from './lockers'
 import { shelfControlRoutes } from './shelves'
 import { compressJson, precompressedCopy, PRECOMPRESSED } from './compression'
 import { withOrderSeed } from './orders'
+import { contentSecurityPolicy } from '../src/api/content-policy'
 import { settleBatchOrders } from './batch'
 import { batchControlRoutes } from './routes/ebox-batch'
 import { hireControlRoutes } from './routes/ebox-hire'
@@ -85,12 +86,38 @@ function sleep(ms: number, signal?: AbortSignal): Promise<void> {
   })
 }
 
+/** An answer whose first bytes go out and whose connection is then cut: the client sees a network error. */
+export function cutAnswer(): Response {
+  const encoder = new TextEncoder()
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(encoder.encode('{"status":0,"da'))
+    },
+    pull(controller) {
+      // Later than the server's first reads, so the headers and the first bytes are sent.
+      return new Promise<void>((done) => {
+        setTimeout(() => {
+          controller.error(new Error('sandbox: answer lost on purpose (a lose fault)'))
+          done()
+        }, 20)
+      })
+    },
+  })
+  // Not JSON, so the compression does not read the body.
+  return new Response(body, { status: 200, headers: { 'content-type': 'application/octet-stream' } })
+}
+
 function faultMiddleware(ctx: SandboxContext, service: ServiceName): MiddlewareHandler {
   const prefix = '/' + service
   return async (c, next) => {
     const fault = takeFault(ctx.world(), service, c.req.method, c.req.path.slice(prefix.length))
     if (!fault) return next()
     if (fault.delayMs) await sleep(fault.delayMs, c.req.raw.signal)
+    if (fault.lose) {
+      await next()
+      c.res = cutAnswer()
+      return
+    }
     if (fault.http) {
       return fail(c, fault.status ?? fault.http, fault.msg ?? '服务器繁忙，请稍后再试', fault.http, fault.data ?? null)
     }
@@ -117,13 +144,46 @@ async function readStaticFile(root: string, urlPath: string): Promise<{ body: Ui
   }
 }
 
+// A built asset's name ends in Vite's content hash: `/assets/<name>-<hash>.<ext>`.
+const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8,}\.[\w.]+$/
+
+/** The policy the build wrote into the document's meta element, or null. */
+export function builtPolicy(html: string): string | null {
+  const m = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)
+  return m ? m[1] : null
+}
+
+/**
+ * Headers of the document and of every asset: never sniffed, no referrer, the built policy plus a
+ * frame policy (which a meta element cannot carry), and hashed assets cached for a year.
+ */
+export function staticHeaders(urlPath: string, policy: string | null): Record<string, string> {
+  return {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'content-security-policy': [policy ?? contentSecurityPolicy(null), "frame-ancestors 'none'"].join('; '),
+    'cache-control': HASHED_ASSET.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  }
+}
+
 function staticHandler(staticDir: string | undefined) {
   const root = staticDir ? resolve(staticDir) : undefined
+  // Read from the build once; a rebuilt document is read again when its time changes.
+  let policy: { mtimeMs: number; value: string | null } | undefined
+  const currentPolicy = async (): Promise<string | null> => {
+    const index = resolve(root!, 'index.html')
+    try {
+      const { mtimeMs } = await stat(index)
+      if (policy?.mtimeMs !== mtimeMs) policy = { mtimeMs, value: builtPolicy(await readFile(index, 'utf8')) }
+      return policy.value
+    } catch {
+      return null
+    }
+  }
   const send = async (c: Context, file: { body: Uint8Array; path: string }) => {
     const headers: Record<string, string> = {
       'content-type': CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream',
-      // Built assets carry a content hash in their names; everything else is checked again.
-      'cache-control': c.req.path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...staticHeaders(c.req.path, await currentPolicy()),
     }
     if (PRECOMPRESSED.test(file.path)) headers.vary = 'Accept-Encoding'
     const copy = await precompressedCopy(file.path, c.req.header('Accept-Encoding'))
@@ -142,7 +202,7 @@ function staticHandler(staticDir: string | undefined) {
       const index = await readStaticFile(root, '/index.html')
       if (index) return await send(c, index)
     }
-    return c.text('Not Found', 404)
+    return c.text('Not Found', 404, staticHeaders('', await currentPolicy()))
   }
 }
 

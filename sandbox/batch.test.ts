@@ -5,6 +5,7 @@ import { testClient, type TestClient } from './test-client'
 const SAVE = '/ebox/v2/operator/rack/order/save'
 const HAND_PICK = '/ebox/v2/operator/terminal/order/store'
 const CONFIRM = '/campus/v1/terminal/general/temp/order/confirm'
+const BATCH_CONFIRM = 121_000
 const parcel = { terminal_code: 'T0002', rack_code: '01', item_id: 'SF1460200000101', msisdn: '13912345678', orgnization_id: 0 }
 
 let t: TestClient
@@ -54,6 +55,34 @@ describe('rack order save', () => {
     const c = await t.post(demo, CONFIRM, { item_id: parcel.item_id, box_code: 'M0103', terminal_code: 'T0002', confirm: 2 })
     expect(c.body.status).toBe(0)
     expect(parcelIn('M0103')).toBeDefined()
+  })
+
+  describe('a save sent again after its answer was lost', () => {
+    const pending = () => world().tempOrders.filter((o) => o.item_id === parcel.item_id && o.state === 'pending')
+
+    it('answers the store it made, without waiting for another door', async () => {
+      await t.control('rack/close', { terminal_code: 'T0002', box_code: 'M0103', need_confirm: true })
+      const first = (await t.post(demo, SAVE, parcel)).body.data
+      const again = await t.post(demo, SAVE, parcel)
+      expect(again.body).toMatchObject({ status: 0, data: { box_code: 'M0103', is_need_confirm: 1, temp_order_id: first.temp_order_id } })
+      expect(pending()).toHaveLength(1)
+    })
+
+    it('is cancelled by a confirm 1 that names no compartment, and nothing is charged', async () => {
+      const balance = () => world().balances.find((b) => b.operator_id === 1001 && b.dot_id === 2002)?.balance
+      const before = balance()
+      await t.control('rack/close', { terminal_code: 'T0002', box_code: 'M0103', need_confirm: true })
+      await t.post(demo, SAVE, parcel)
+      const c = await t.post(demo, CONFIRM, { item_id: parcel.item_id, box_code: '', terminal_code: 'T0002', confirm: 1 })
+      expect(c.body.status).toBe(0)
+      expect(pending()).toEqual([])
+      t.advance(BATCH_CONFIRM)
+      await t.get(demo, '/ebox/v2/operator/info')
+      expect(parcelIn('M0103')).toBeUndefined()
+      expect(balance()).toBe(before)
+      // Another parcel of the same waybill waits for a door again.
+      expect((await t.post(demo, SAVE, parcel)).body.status).toBe(20061)
+    })
   })
 
   it.each([

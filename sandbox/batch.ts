@@ -113,6 +113,17 @@ export function saveRackOrder(world: World, courier: Courier, body: Record<strin
   if (!item_id) throw new Refusal(STATUS.badRequest, '请输入运单号')
   if (!isAcceptableMobile(msisdn)) throw new Refusal(STATUS.badRequest, '手机号格式不正确')
   const state = stateOf(world)
+  // A save sent again after its answer was lost finds the store it made still open: the same binding.
+  const earlier = world.tempOrders.find(
+    (t) =>
+      state.awaiting.has(t.temp_order_id) &&
+      t.state === 'pending' &&
+      t.operator_id === courier.operator_id &&
+      t.terminal_code === rack.terminal_code &&
+      t.item_id === item_id &&
+      findBox(world, t.terminal_code, t.box_code)?.rack_code === rack.rack_code,
+  )
+  if (earlier) return saveAnswer(world, rack, earlier, true)
   // Doors taken since they were closed (another store, a hand-pick) no longer count.
   const free = new Set(freeBoxes(world, rack.terminal_code, { rack_code: rack.rack_code }).map((b) => b.box_code))
   state.closed = state.closed.filter((d) => !(d.terminal_code === rack.terminal_code && d.rack_code === rack.rack_code) || free.has(d.box_code))
@@ -141,12 +152,16 @@ export function saveRackOrder(world: World, courier: Courier, body: Record<strin
   }
   if (door.need_confirm) state.awaiting.add(order.temp_order_id)
   else confirmTempOrder(world, order, now)
-  const box = findBox(world, rack.terminal_code, door.box_code)!
+  return saveAnswer(world, rack, order, door.need_confirm)
+}
+
+function saveAnswer(world: World, rack: Rack, order: TempOrder, needConfirm: boolean): RackSaveAnswer {
+  const box = findBox(world, rack.terminal_code, order.box_code)!
   return {
-    is_need_confirm: door.need_confirm ? 1 : 0,
-    item_id,
-    msisdn,
-    box_code: door.box_code,
+    is_need_confirm: needConfirm ? 1 : 0,
+    item_id: order.item_id,
+    msisdn: order.msisdn,
+    box_code: order.box_code,
     box_name_tip: boxTip(box),
     terminal_code: rack.terminal_code,
     terminal_name: requireTerminal(world, rack.terminal_code).terminal_name,

@@ -49,6 +49,11 @@ describe('wrong passwords', () => {
 describe('recipients by a masked number', () => {
   it.each([
     ['***********', 0],
+    ['1**********', 0],
+    ['13*********', 0],
+    ['139*******8', 0],
+    ['13*****5678', 0],
+    ['139****5678', 1],
     ['138****1234', 2],
   ])('%s matches %i recipients', async (mobile, n) => {
     const a = await t.get(await t.login(), '/ebox/v2/operator/user/query', { terminal_code: 'T0001', mobile })

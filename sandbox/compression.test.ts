@@ -66,6 +66,13 @@ describe('files of the build', () => {
     expect(decode(coding, Buffer.from(await res.arrayBuffer()))).toBe(text)
   })
 
+  it('sends a compressed copy with the headers of the file itself', async () => {
+    const [plain, br] = await Promise.all([get('/assets/index-abc.js'), get('/assets/index-abc.js', 'br')])
+    const security = (r: Response) => ['x-content-type-options', 'referrer-policy', 'content-security-policy', 'cache-control'].map((h) => r.headers.get(h))
+    expect(security(br)).toEqual(security(plain))
+    expect(security(br)[0]).toBe('nosniff')
+  })
+
   it('sends pictures as they are, with no copies written for them', async () => {
     const res = await get('/assets/logo.png', 'br, gzip')
     expect(res.headers.get('content-encoding')).toBeNull()

@@ -195,8 +195,8 @@ export function availableBalance(world: World, operatorId: number, terminal: Ter
 
 /** Whether a number of the world matches a masked one digit by digit. */
 export function matchesMask(mask: string, mobile: string): boolean {
-  // A mask of stars only names nobody; it must not list every recipient.
-  if (mask.length !== mobile.length || !/\d/.test(mask)) return false
+  // Like the app's own masks, it must fix the first 3 and the last 4 digits; a looser one would list the directory.
+  if (mask.length !== mobile.length || !/^\d{3}.*\d{4}$/.test(mask)) return false
   return [...mask].every((ch, i) => ch === '*' || ch === mobile[i])
 }
 
@@ -415,10 +415,10 @@ export function settleTempOrders(world: World, now: Date): void {
   }
 }
 
-/** The courier's latest store of this parcel in this compartment. */
-export function findTempOrder(world: World, operatorId: number, terminalCode: string, itemId: string, boxCode: string): TempOrder | undefined {
+/** The courier's latest store of this parcel in this compartment (in any, without `boxCode`). */
+export function findTempOrder(world: World, operatorId: number, terminalCode: string, itemId: string, boxCode?: string): TempOrder | undefined {
   const mine = world.tempOrders.filter(
-    (t) => t.operator_id === operatorId && t.terminal_code === terminalCode && t.item_id === itemId && t.box_code === boxCode,
+    (t) => t.operator_id === operatorId && t.terminal_code === terminalCode && t.item_id === itemId && (boxCode === undefined || t.box_code === boxCode),
   )
   return mine[mine.length - 1]
 }

@@ -276,6 +276,36 @@ describe('faults', () => {
     expect(a.body).toEqual({ status: 0, data: {}, msg: '' })
   })
 
+  describe('a lost answer', () => {
+    const STORE = '/campus/v1/terminal/general/temp/order/store'
+    const body = { item_id: 'SF1460200000101', box_code: 'M0103', msisdn: '13912345678', terminal_code: 'T0001', orgnization_id: -1 }
+    const open = () => t.sb.world().tempOrders.filter((o) => o.item_id === body.item_id && o.state === 'pending')
+
+    it('carries the request out and then breaks off its answer; the next one answers as usual', async () => {
+      const cookie = await t.login()
+      await t.control('fault', { service: 'campus', path: STORE.slice('/campus'.length), lose: true })
+      await expect(t.post(cookie, STORE, body)).rejects.toThrow(/answer lost/)
+      expect(open().map((o) => o.box_code)).toEqual(['M0103'])
+      const again = await t.post(cookie, STORE, body)
+      expect(again.body.status).toBe(0)
+      expect(open().map((o) => o.box_code)).toEqual(['M0103'])
+    })
+
+    it('reaches a client over the network as a broken connection', async () => {
+      const running = await startSandbox({ port: 0 })
+      try {
+        const control = (path: string, b: unknown) =>
+          fetch(running.url + '/__sandbox/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(b) })
+        await control('fault', { service: 'ebox', path: '/v2/operator/app/version', lose: true, times: 1 })
+        const read = fetch(running.url + '/ebox/v2/operator/app/version').then((r) => r.text())
+        await expect(read).rejects.toThrow(TypeError)
+        expect(await (await fetch(running.url + '/ebox/v2/operator/app/version')).json()).toEqual({ status: 0, data: {}, msg: '' })
+      } finally {
+        await running.close()
+      }
+    })
+  })
+
   it('clears armed faults', async () => {
     await t.control('fault', { service: 'ebox', path: '/v2/operator/login', http: 502, times: 5 })
     await t.control('faults/clear')
@@ -290,6 +320,8 @@ describe('faults', () => {
     [{ service: 'ebox', path: '/x', http: 200 }, 'http'],
     [{ service: 'ebox', path: '/x', status: 1, times: 0 }, 'times'],
     [{ service: 'ebox', path: '/x', delayMs: -1 }, 'delayMs'],
+    [{ service: 'ebox', path: '/x', lose: false }, 'lose'],
+    [{ service: 'ebox', path: '/x', lose: true, status: 0 }, 'lose'],
   ])('refuses the fault %j with HTTP 400', async (body, word) => {
     const a = await t.control('fault', body)
     expect(a.res.status).toBe(400)
@@ -317,6 +349,20 @@ describe('reset, update and dump', () => {
     expect(t.sb.world().faults).toEqual([])
     expect((await t.call('GET', '/ebox/v2/operator/app/version')).body.data).toEqual({})
     expect(defaultFixture.parcels!.length).toBeGreaterThan(0)
+  })
+
+  it('long-texts puts one text into the names the screens show, until the next reset', async () => {
+    const text = '<b>x</b> ' + 'Q'.repeat(190)
+    expect((await t.control('long-texts', { text: '' })).res.status).toBe(400)
+    expect((await t.control('long-texts', { text })).body.status).toBe(0)
+    const cookie = await t.login()
+    const info = (await t.get(cookie, '/ebox/v2/operator/info')).body.data
+    expect([info.operator_name, info.orgnization]).toEqual([text, text])
+    const balances = (await t.get(cookie, '/ebox/v2/operator/charge/balance/list')).body.data
+    expect(JSON.stringify(balances)).toContain(JSON.stringify(text))
+    expect(JSON.stringify(balances)).not.toContain('科技园网点')
+    await t.control('reset')
+    expect(t.sb.world().terminals.map((x) => x.terminal_name)).not.toContain(text)
   })
 
   it('answers the version request with no update until one is set, then with it under data.version', async () => {
@@ -349,6 +395,8 @@ describe('reset, update and dump', () => {
   })
 })
 
+const BUILT_POLICY = "default-src 'none'; script-src 'self'; img-src 'self' https://img.example"
+
 describe('pages, files and the built app', () => {
   let root: string
   let dir: string
@@ -357,8 +405,10 @@ describe('pages, files and the built app', () => {
     dir = join(root, 'app')
     await mkdir(join(dir, 'assets'), { recursive: true })
     await writeFile(join(root, 'secret.txt'), 'secret')
-    await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    await writeFile(join(dir, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${BUILT_POLICY}" /><title>app</title>`)
     await writeFile(join(dir, 'assets', 'main.js'), 'console.log(1)')
+    await writeFile(join(dir, 'assets', 'index-Dx3_k9Qa.js'), 'console.log(2)')
+    await writeFile(join(dir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
     await writeFile(join(dir, 'assets', 'zxing.wasm'), new Uint8Array([0, 97, 115, 109]))
   })
   afterAll(() => rm(root, { recursive: true, force: true }))
@@ -394,6 +444,23 @@ describe('pages, files and the built app', () => {
     expect(res.status).toBe(status)
     if (type) expect(res.headers.get('content-type')).toContain(type)
     if (content) expect(await res.text()).toContain(content)
+  })
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/pages/index/index', 'no-cache'],
+    ['/favicon.svg', 'no-cache'],
+    ['/assets/main.js', 'no-cache'],
+    ['/assets/index-Dx3_k9Qa.js', 'public, max-age=31536000, immutable'],
+    ['/assets/missing-Dx3_k9Qa.js', 'no-cache'],
+  ])('GET %s is never sniffed, passes no referrer, keeps the built policy with no framing, and is cached as %j', async (path, cache) => {
+    const res = await t.sb.app.request(path)
+    expect({
+      nosniff: res.headers.get('x-content-type-options'),
+      referrer: res.headers.get('referrer-policy'),
+      policy: res.headers.get('content-security-policy'),
+      cache: res.headers.get('cache-control'),
+    }).toEqual({ nosniff: 'nosniff', referrer: 'no-referrer', policy: BUILT_POLICY + "; frame-ancestors 'none'", cache })
   })
 
   it('serves a download the world holds under /files/', async () => {

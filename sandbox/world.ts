@@ -297,6 +297,8 @@ export interface Fault {
   data?: unknown
   http?: number
   delayMs?: number
+  /** The request is carried out, then its answer is cut off mid-way. */
+  lose?: boolean
   times: number
 }
 

@@ -78,7 +78,8 @@ export function campusRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
       const confirm = Number(body.confirm)
       if (confirm !== 1 && confirm !== 2) throw new Refusal(STATUS.badRequest, 'confirm 应为 1 或 2')
       const terminal = requireTerminal(world, textOf(body.terminal_code))
-      const order = findTempOrder(world, c.get('courier').operator_id, terminal.terminal_code, textOf(body.item_id), textOf(body.box_code))
+      // Without a compartment (its store answer was lost) the confirm names the courier's latest store of the waybill there.
+      const order = findTempOrder(world, c.get('courier').operator_id, terminal.terminal_code, textOf(body.item_id), textOf(body.box_code) || undefined)
       if (!order) throw new Refusal(STATUS.notFound, '未找到该投递，请重新投递')
       // A repeated answer for a decided store is the same answer.
       if (confirm === 2) {

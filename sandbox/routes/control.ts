@@ -2,7 +2,8 @@ import { Hono } from 'hono'
 import { fail, ok, readJsonBody, type SandboxContext } from '../http'
 import { findBox, findTerminal, setBalance } from '../lockers'
 import { seedParcels } from '../orders'
-import { addFault, dumpWorld, findCourierByUsername, SERVICES, type Fault, type ServiceName, type UpdateRecord } from '../world'
+import { walletOf } from '../wallet'
+import { addFault, dumpWorld, findCourierByUsername, SERVICES, type Fault, type ServiceName, type UpdateRecord, type World } from '../world'
 
 const MAX_DELAY_MS = 10 * 60 * 1000
 const UPDATE_FIELDS = ['clientVersion', 'importantLevel', 'updateContent', 'downloadUrl'] as const
@@ -11,7 +12,7 @@ const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInt
 
 /** The fault a control request describes, or the reason it is refused. */
 export function parseFault(body: Record<string, unknown>): Fault | string {
-  const { service, path, method, status, msg, data, http, delayMs, times } = body
+  const { service, path, method, status, msg, data, http, delayMs, lose, times } = body
   if (!SERVICES.includes(service as ServiceName)) return `service must be one of ${SERVICES.join(', ')}`
   if (typeof path !== 'string' || !path.trim()) return 'path is required'
   const upper = typeof method === 'string' ? method.toUpperCase() : method
@@ -23,7 +24,9 @@ export function parseFault(body: Record<string, unknown>): Fault | string {
     return `delayMs must be from 0 to ${MAX_DELAY_MS}`
   }
   if (times !== undefined && !(isInt(times) && times >= 1)) return 'times must be a whole number from 1'
-  if (status === undefined && http === undefined && delayMs === undefined) return 'a fault needs status, http or delayMs'
+  if (lose !== undefined && lose !== true) return 'lose must be true'
+  if (lose && (status !== undefined || http !== undefined)) return 'lose takes no status or http: the request itself answers'
+  if (status === undefined && http === undefined && delayMs === undefined && !lose) return 'a fault needs status, http or delayMs, or lose'
   const fault: Fault = { service: service as ServiceName, path: path.trim(), times: (times as number | undefined) ?? 1 }
   if (upper) fault.method = upper
   if (status !== undefined) fault.status = status
@@ -31,6 +34,7 @@ export function parseFault(body: Record<string, unknown>): Fault | string {
   if (data !== undefined) fault.data = data
   if (http !== undefined) fault.http = http
   if (delayMs !== undefined) fault.delayMs = delayMs
+  if (lose) fault.lose = true
   return fault
 }
 
@@ -111,5 +115,28 @@ export function controlRoutes(ctx: SandboxContext, reset: () => void): Hono {
     return ok(c, { added: seedParcels(ctx.world(), courier.operator_id, count, ctx.now()) })
   })
 
+  // Gives every name and text of the world that screens show the given text (long-text checks).
+  r.post('/long-texts', async (c) => {
+    const { text } = await readJsonBody(c)
+    if (typeof text !== 'string' || !text) return fail(c, 400, 'text must be a non-empty text', 400)
+    setLongTexts(ctx.world(), text, ctx.now())
+    return ok(c)
+  })
+
   return r
+}
+
+/** Every back-end name and text a screen shows, set to `text`. */
+export function setLongTexts(world: World, text: string, now: Date): void {
+  const wallet = walletOf(world, now)
+  for (const t of world.terminals) Object.assign(t, { terminal_name: text, address: text })
+  for (const r of world.racks) r.rack_name = text
+  for (const b of world.boxes) Object.assign(b, { box_name: text, name_tip: text })
+  for (const c of world.couriers) Object.assign(c, { operator_name: text, orgnization: text })
+  for (const o of world.organizations) o.orgnization_name = text
+  for (const d of [...world.dots, ...world.balances, ...wallet.dots]) d.weixin_name = text
+  for (const r of world.recipients) Object.assign(r, { realname: text, addr: text })
+  for (const p of world.parcels) p.orgnization_name = text
+  for (const r of wallet.records) Object.assign(r, { charge_channel_zh: text, remark: text })
+  for (const a of wallet.dots.flatMap((d) => d.activities)) a.act_detail = text
 }

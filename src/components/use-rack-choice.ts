@@ -1,6 +1,5 @@
 import { computed, onBeforeUnmount, ref, watch, type ExtractPropTypes } from 'vue'
 import { getTerminalRackListReq, rackEmptyBoxQueryReq, type RackEmptyBoxQuery, type RackRecord } from '@/api/catalogue'
-import { hideToast } from '@/platform/feedback'
 import { createLogger } from '@/platform/logger'
 import { usePageScope } from '@/platform/page'
 import { createRequestStep } from '@/composables/request-step'
@@ -116,7 +115,7 @@ export function useRackChoice(props: RackChoiceProps, options: RackChoiceOptions
 
   /** Page role: leaving the page. The scope aborts the requests. */
   function endPage(): void {
-    hideToast()
+    // Nothing of its own: the scope aborts the requests and their steps let go of the overlay.
   }
 
   if (props.embedded) {

@@ -28,6 +28,11 @@ describe('paging rules', () => {
     ['repeated tail: a long cursor coming back drops the page', PAGE_RULES.repeatedTail(), 'abcdefgh-tail', { items: [9], next_cursor: 'zzzzzzzz-tail' }, { items: [], next: 'zzzzzzzz-tail', ended: false }],
     ['repeated tail: a new tail appends', PAGE_RULES.repeatedTail(), 'abcdefgh-tail', { items: [9], next_cursor: 'abcdefgh-next' }, { items: [9], next: 'abcdefgh-next', ended: false }],
     ['repeated tail: a short cursor never repeats', PAGE_RULES.repeatedTail(), 'c-1', { items: [9], next_cursor: 'c-1' }, { items: [9], next: 'c-1', ended: false }],
+    ['moving tail: the first page counts whatever its cursor', PAGE_RULES.movingTail(), '', { orders: [1], next_cursor: 'abc' }, { items: [1], next: 'abc', ended: false }],
+    ['moving tail: a long cursor whose tail moved on appends', PAGE_RULES.movingTail(), 'hcursor-5', { orders: [2], next_cursor: 'hcursor-10' }, { items: [2], next: 'hcursor-10', ended: false }],
+    ['moving tail: a long cursor whose tail came back drops the page and ends', PAGE_RULES.movingTail(), 'hcursor-5', { orders: [9], next_cursor: 'xxxxxxxx5' }, { items: [], next: 'xxxxxxxx5', ended: true }],
+    ['moving tail: a short cursor after a long one drops the page and ends', PAGE_RULES.movingTail(), 'hcursor-5', { orders: [9], next_cursor: 'abc' }, { items: [], next: 'abc', ended: true }],
+    ['moving tail: an empty cursor ends, its page counts', PAGE_RULES.movingTail(), 'hcursor-5', { orders: [3] }, { items: [3], next: '', ended: true }],
     ['numbered: a full page goes on', PAGE_RULES.numbered(2), 1, [1, 2], { items: [1, 2], next: 2, ended: false }],
     ['numbered: a short page ends', PAGE_RULES.numbered(2, 'rows'), 3, { rows: [1] }, { items: [1], next: 4, ended: true }],
   ] as unknown as Array<[string, PageRule<unknown, unknown>, unknown, unknown, unknown]>)('%s', (_what, rule, sent, data, page) => {

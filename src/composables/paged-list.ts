@@ -69,6 +69,18 @@ export const PAGE_RULES = {
       const next = cursorOf(data)
       return { items: isRepeatPage(sent, next) ? [] : itemsOf<T>(data, key), next, ended: next === '' }
     },
+  /**
+   * The start pages' order lists: a page sent with a long cursor counts only when its answer's cursor
+   * is long too and its tail has moved on; a page that does not count ends the list, as an empty
+   * cursor does (the page of an empty cursor still counts).
+   */
+  movingTail:
+    <T>(key = 'orders'): PageRule<T, string> =>
+    (data, sent) => {
+      const next = cursorOf(data)
+      const repeated = sent.length > 8 && next !== '' && !(next.length > 8 && next.slice(8) !== sent.slice(8))
+      return { items: repeated ? [] : itemsOf<T>(data, key), next, ended: next === '' || repeated }
+    },
   /** Numbered pages of `size` rows (`data` the rows, or `data[key]`): a shorter page ends the list. */
   numbered:
     <T>(size: number, key?: string): PageRule<T, number> =>

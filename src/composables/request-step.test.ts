@@ -207,20 +207,29 @@ describe('the page scope and the overlay', () => {
     expect(fb.loading).toBe(false)
   })
 
-  it('lets the overlay go when the page goes before the answer, and not twice when it comes', async () => {
-    const late = deferred<unknown>()
+  it('lets go of the overlay when the page goes mid-request, and its late answer leaves another hold alone', async () => {
+    const mine = deferred<unknown>()
     const other = deferred<unknown>()
-    const pending = step({ loading: true }).run(() => late.promise)
+    const otherScope = createPageScope()
+    const pending = step({ loading: true }).run(() => mine.promise)
+    const otherPending = createRequestStep(otherScope, { failText: 'x', loading: true }).run(() => other.promise)
     scope.dispose()
-    expect(fb.loading).toBe(false)
-    // A step of the next page holds the overlay; the old answer must not take it down.
-    scope = createPageScope()
-    const next = step({ loading: true }).run(() => other.promise)
-    late.resolve({ status: 0, data: null })
+    expect(fb.loading).toBe(true)
+    mine.resolve({ status: 0, data: null })
     await pending
     expect(fb.loading).toBe(true)
     other.resolve({ status: 0, data: null })
-    await next
+    await otherPending
+    expect(fb.loading).toBe(false)
+
+    const third = deferred<unknown>()
+    const last = createRequestStep(createPageScope(), { failText: 'x', loading: true }).run(() => third.promise)
+    const gone = createPageScope()
+    void createRequestStep(gone, { failText: 'x', loading: true }).run(() => new Promise(() => undefined))
+    gone.dispose()
+    expect(fb.loading).toBe(true)
+    third.resolve({ status: 0, data: null })
+    await last
     expect(fb.loading).toBe(false)
   })
 

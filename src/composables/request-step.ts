@@ -81,6 +81,16 @@ export function createRequestStep(scope: PageScope, options: StepOptions): Reque
   const busy = shallowRef(false)
   let generation = 0
   let current: RequestTask[] = []
+  // Overlay holds of this step's runs; a page that goes lets go of them, since its answers no longer matter.
+  let held = 0
+  const release = () => {
+    if (held === 0) return
+    held--
+    releaseOverlay()
+  }
+  scope.onDispose(() => {
+    while (held > 0) release()
+  })
 
   async function run<T>(send: (tasks: RequestTask[]) => Promise<T>): Promise<T | undefined> {
     if (!scope.alive) return undefined
@@ -97,16 +107,9 @@ export function createRequestStep(scope: PageScope, options: StepOptions): Reque
     current = tasks
     busy.value = true
     const overlay = options.loading !== undefined && options.loading !== false
-    // The overlay goes with the page even when the request's answer is still to come.
-    let held = overlay
-    const letGo = (): void => {
-      if (!held) return
-      held = false
-      releaseOverlay()
-    }
     if (overlay) {
+      held++
       holdOverlay(typeof options.loading === 'string' ? options.loading : undefined)
-      scope.onDispose(letGo)
     }
 
     let answer: T | undefined
@@ -120,7 +123,7 @@ export function createRequestStep(scope: PageScope, options: StepOptions): Reque
       error = e
       failure = classifyFailure(e)
     } finally {
-      letGo()
+      if (overlay) release()
       if (mine === generation) busy.value = false
     }
     if (!scope.alive || mine !== generation) return undefined

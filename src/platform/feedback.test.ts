@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createBrowserFeedback, createFeedbackDouble, createKitLoader, farewellToast, hideToast, installFeedback, toast, type FeedbackKit } from './feedback'
+import { createBrowserFeedback, createFeedbackDouble, createKitLoader, installFeedback, noteCourierInput, screenClosing, toast, type FeedbackKit } from './feedback'
 
 function fakeKit() {
   const shown: string[] = []
@@ -83,17 +83,61 @@ describe('hiding a toast', () => {
     expect(load).not.toHaveBeenCalled()
   })
 
-  it("leaves a screen's farewell toast to the screen below, and hides any other", () => {
+})
+
+describe('a toast when its screen closes', () => {
+  const tap = () => document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+  const key = () => document.body.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }))
+  const phoneBack = () => noteCourierInput()
+
+  it.each([
+    ['said by the action that closes it', [] as Array<() => void>, 0],
+    ['said before a tap', [tap], 1],
+    ['said before a key', [key], 1],
+    ["said before the phone's back", [phoneBack], 1],
+  ])('a toast %s: hidden %i time(s)', (_, before, hidden) => {
     const fb = createFeedbackDouble()
     installFeedback(fb)
-    farewellToast('已成功投递')
-    hideToast()
+    toast('续期成功')
+    before.forEach((input) => input())
+    screenClosing()
+    expect(fb.toastsHidden).toBe(hidden)
+  })
+
+  it('keeps a kept toast over every screen its action closes, and hides it once the courier acts again', () => {
+    const fb = createFeedbackDouble()
+    installFeedback(fb)
+    tap()
+    toast('该类型格口暂不可用，请重试其他类型的格口')
+    screenClosing()
+    screenClosing()
     expect(fb.toastsHidden).toBe(0)
-    hideToast()
+    tap()
+    screenClosing()
     expect(fb.toastsHidden).toBe(1)
-    farewellToast('密码修改成功')
+  })
+
+  it('hides nothing when no toast was said since the last hide', () => {
+    const fb = createFeedbackDouble()
+    installFeedback(fb)
     toast('操作失败')
-    hideToast()
-    expect(fb.toastsHidden).toBe(2)
+    tap()
+    screenClosing()
+    screenClosing()
+    expect(fb.toastsHidden).toBe(1)
+  })
+})
+
+describe('a toast while a dialog is open', () => {
+  it.each([
+    ['no dialog', '', 'middle'],
+    ['an open dialog', '<div class="van-popup van-popup--center van-dialog">上一组（01组）</div>', 'top'],
+    ['a closed dialog', '<div class="van-popup van-popup--center van-dialog" style="display: none">x</div>', 'middle'],
+  ])('with %s goes to the %s of the screen', async (_, markup, position) => {
+    document.body.innerHTML = markup
+    const { kit, calls } = fakeKit()
+    createBrowserFeedback(createKitLoader(() => Promise.resolve(kit))).toast('02组格口已用完')
+    await vi.waitFor(() => expect(calls.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '02组格口已用完', position })))
+    document.body.innerHTML = ''
   })
 })

@@ -52,6 +52,12 @@ const appKit = createKitLoader(() => import('./feedback-kit'))
 /** The kit's dialogs and notices load on first use; the app warms them up once its first screen is shown. */
 export const loadFeedbackKit = (): Promise<FeedbackKit> => appKit()
 
+/** Whether a dialog is on screen: a toast then goes above it, clear of its buttons. */
+function dialogOpen(): boolean {
+  if (typeof document === 'undefined') return false
+  return [...document.querySelectorAll('.van-dialog, .van-popup--center')].some((el) => (el as HTMLElement).getClientRects().length > 0 && getComputedStyle(el).display !== 'none')
+}
+
 export function createBrowserFeedback(kit: () => Promise<FeedbackKit> = appKit): FeedbackFacility {
   // Set once the kit has loaded: before that no toast can be on screen.
   let loaded: FeedbackKit | null = null
@@ -68,7 +74,7 @@ export function createBrowserFeedback(kit: () => Promise<FeedbackKit> = appKit):
       const n = ++toasts
       withKit((k) => {
         // a toast hidden while the kit was still loading stays hidden
-        if (n > hiddenUpTo) k.showToast({ message: String(message), duration, forbidClick: false, wordBreak: 'break-word' })
+        if (n > hiddenUpTo) k.showToast({ message: String(message), duration, forbidClick: false, wordBreak: 'break-word', position: dialogOpen() ? 'top' : 'middle' })
       })
     },
     hideToast() {
@@ -159,31 +165,56 @@ export function installFeedback(facility: FeedbackFacility): void {
   impl = facility
 }
 
-// Set by a toast said on a screen's way out, until the next toast or hideToast.
-let farewell = false
+// Courier inputs (taps, keys, the phone's back) counted so far; a toast said after the last one
+// belongs to the action now running.
+let inputs = 0
+let toastInput = -1
+
+/** Counts a tap, a key or the phone's back: whatever the screen says after it is part of a new action. */
+export const noteCourierInput = (): void => {
+  inputs++
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('click', noteCourierInput, true)
+  window.addEventListener('keydown', noteCourierInput, true)
+}
+
+let toastsSaid = 0
+// A toast said and not hidden since (it may have run its time already).
+let showing = false
 
 export const toast = (message: string, duration?: number): void => {
-  farewell = false
+  toastsSaid++
+  showing = true
+  toastInput = inputs
   impl.toast(message, duration)
+}
+
+/** Hides the toast on screen, if any. */
+export const hideToast = (): void => {
+  showing = false
+  toastInput = -1
+  impl.hideToast()
 }
 
 /**
- * A toast a screen says as it leaves (a success just before going back): the hideToast of that
- * screen's unload leaves it to run its time on the screen below.
+ * Told by the page stack as a screen closes. A toast said by the action that closes it (no tap
+ * since) runs its time over the next screen; one left from before goes with the screen.
  */
-export const farewellToast = (message: string, duration?: number): void => {
-  impl.toast(message, duration)
-  farewell = true
-}
-
-/** Hides the toast on screen, unless it is the farewell of the screen now closing. */
-export const hideToast = (): void => {
-  if (farewell) {
-    farewell = false
+export const screenClosing = (): void => {
+  if (!showing) return
+  if (toastInput === inputs) {
+    // Kept for every screen this action closes; from then on it is the next screen's.
+    const said = toastsSaid
+    queueMicrotask(() => {
+      if (toastsSaid === said) toastInput = -1
+    })
     return
   }
-  impl.hideToast()
+  hideToast()
 }
+
 export const modal = (options: ModalOptions): Promise<ModalResult> => impl.modal(options)
 export const showLoading = (message?: string): void => impl.showLoading(message)
 export const hideLoading = (): void => impl.hideLoading()

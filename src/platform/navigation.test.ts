@@ -188,11 +188,11 @@ describe('navigations that never open', () => {
 
 /** A browser history of one document: entries with states, traversals answered by popstate. */
 function fakeWindow() {
-  const listeners: Array<(e: PopStateEvent) => void> = []
+  const target = new EventTarget()
   const entries: unknown[] = [null]
   let index = 0
   let left = false
-  const pop = () => listeners.forEach((fn) => fn({ state: entries[index] } as PopStateEvent))
+  const pop = () => target.dispatchEvent(new PopStateEvent('popstate', { state: entries[index] }))
   const history = {
     get state() {
       return entries[index]
@@ -217,9 +217,11 @@ function fakeWindow() {
   return {
     win: {
       history,
-      addEventListener: (_: string, fn: any) => listeners.push(fn),
-      removeEventListener: () => undefined,
+      addEventListener: target.addEventListener.bind(target),
+      removeEventListener: target.removeEventListener.bind(target),
     } as any,
+    /** A listener added after the stack's, as the kit's popups add theirs on the window. */
+    listen: (fn: (e: Event) => void) => target.addEventListener('popstate', fn),
     /** The phone's back action. */
     back: async () => {
       history.go(-1)
@@ -289,6 +291,24 @@ describe('the phone back action', () => {
     await reLaunch('/pages/b')
     await new Promise((r) => setTimeout(r, 5))
     expect(phone.length).toBe(0)
+  })
+
+  it("hides the stack's own history moves from other popstate listeners, not the courier's back", async () => {
+    const seen: unknown[] = []
+    phone.listen((e) => seen.push((e as PopStateEvent).state))
+    await navigateTo('/pages/a')
+    await navigateTo('/pages/b')
+    await settle()
+    // app-made back: the page below's dialogs must not hear it
+    await navigateBack()
+    await new Promise((r) => setTimeout(r, 5))
+    await settle()
+    expect(routes()).toEqual(['pages/index/index', 'pages/a'])
+    expect(seen).toEqual([])
+    // the phone's back still reaches them, as before
+    await phone.back()
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(seen).toHaveLength(1)
   })
 })
 

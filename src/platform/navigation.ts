@@ -2,6 +2,7 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 import { parseUrl, type PageEntry, type Query } from './route-table'
 import { createPageScope, type PageScope } from './page-scope'
 import { trackTopPage } from './tabbar'
+import { noteCourierInput, screenClosing } from './feedback'
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
 
@@ -164,7 +165,10 @@ export class Navigator {
   private unload(page: PageInstance): void {
     const i = this.pages.indexOf(page)
     if (i >= 0) this.pages.splice(i, 1)
-    if (page.loaded) run(page, 'unload')
+    if (page.loaded) {
+      run(page, 'unload')
+      screenClosing()
+    }
     page.scope.dispose()
     // A page closed before it mounted still settles whatever waits for its opening.
     const waiting = this.waiters.get(page.id)
@@ -359,6 +363,8 @@ export function bindHistory(
   const onPop = (e: PopStateEvent) => {
     const reached = depthOf(e.state)
     if (traversing) {
+      // The stack's own move: dialogs and popups that close on popstate never see it.
+      e.stopImmediatePropagation()
       traversing = false
       depth = reached
       sync()
@@ -366,10 +372,12 @@ export function bindHistory(
     }
     const steps = depth - reached
     depth = reached
+    noteCourierInput()
     for (let i = 0; i < steps; i++) void nav.back()
     sync()
   }
-  win.addEventListener('popstate', onPop as EventListener)
+  // Captured, so it runs before the kit's own popstate listeners on the window.
+  win.addEventListener('popstate', onPop as EventListener, true)
   nav.setOptions({
     onTopChange(page) {
       sync()
@@ -378,7 +386,7 @@ export function bindHistory(
   })
   sync()
   return () => {
-    win.removeEventListener('popstate', onPop as EventListener)
+    win.removeEventListener('popstate', onPop as EventListener, true)
     nav.setOptions({})
   }
 }

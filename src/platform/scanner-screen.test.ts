@@ -168,6 +168,20 @@ describe('typed entry', () => {
     expect(onResult).toHaveBeenCalledWith({ text: 'T1001' })
     expect(logged).toHaveBeenCalled()
   })
+
+  it.each([
+    ['the permission check said no', true, undefined],
+    ['the camera itself refused', false, { code: 'denied', message: 'Permission denied' }],
+  ])('with the camera refused (%s) says so and still takes a typed text', async (_n, cameraRefused, fail) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const view = fakeView({ fail })
+    const { onResult, root } = await open({ ...qrLogin, cameraRefused })
+    expect(root()!.querySelector('.qv-scanner__error')?.textContent).toBe('未获得摄像头权限，请手动输入')
+    typeAndConfirm('T1001')
+    expect(onResult).toHaveBeenCalledWith({ text: 'T1001' })
+    // Refused beforehand, the camera is not asked for again.
+    if (cameraRefused) expect(view.host).toBeNull()
+  })
 })
 
 describe('torch button', () => {

@@ -13,6 +13,8 @@ export interface ScanOptions {
   scanLineDuration: number
   /** Offer the torch button (where the camera has one). */
   torch?: boolean
+  /** The courier has refused the camera: open with the typed entry and say so, without asking for the camera again. */
+  cameraRefused?: boolean
 }
 
 export interface ScanResult {

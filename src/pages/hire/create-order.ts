@@ -3,13 +3,11 @@
 // the screen, and the refusal texts.
 import type { NewOrderAnswer, TerminalRule } from '@/api/catalogue'
 import type { Envelope } from '@/api/clients'
-import { messageOf, messageOr } from '@/api/errors'
-import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { LOAD_FAILED_TEXT, useRequestStep } from '@/composables/request-step'
+import { toast } from '@/platform/feedback'
 import type { Logger } from '@/platform/logger'
 import { redirectTo } from '@/platform/navigation'
-import type { PageScope } from '@/platform/page-scope'
 import { completeRule, CREATE_SIZES, type Counts } from './hire-rules'
-import { LOAD_FAILED } from './use-position'
 
 export interface RuleAnswer {
   terminal?: { terminal_name?: string }
@@ -17,7 +15,6 @@ export interface RuleAnswer {
 }
 
 export interface LoadRule<A extends RuleAnswer> {
-  scope: PageScope
   logger: Logger
   state: { terminal: { terminal_name?: string }; mRuleDefaultModel: TerminalRule; prices: Counts }
   fetch: () => Promise<Envelope<A>>
@@ -29,29 +26,27 @@ export interface LoadRule<A extends RuleAnswer> {
 }
 
 /** The terminal, its default rule and the unit prices; a rule without all four sizes counts as a failed load. */
-export async function loadRule<A extends RuleAnswer>(o: LoadRule<A>): Promise<void> {
-  try {
-    const res = await o.fetch()
-    if (!o.scope.alive) return
+export function useRuleLoad<A extends RuleAnswer>(o: LoadRule<A>): () => Promise<void> {
+  const step = useRequestStep({ failText: LOAD_FAILED_TEXT, log: (e) => o.logger.log(e) })
+  return async () => {
+    const res = await step.run(() => o.fetch())
+    if (!res) return
     if (o.logAnswer) o.logger.log(res)
     const rule = res.data?.default_rule
-    if (!completeRule(rule)) throw new Error('incomplete ' + o.what + ' rule')
+    if (!completeRule(rule)) {
+      o.logger.log(new Error('incomplete ' + o.what + ' rule'))
+      toast(LOAD_FAILED_TEXT)
+      return
+    }
     o.state.terminal = res.data?.terminal ?? {}
     o.state.mRuleDefaultModel = rule
     o.loaded?.(res.data!, rule)
     for (const s of CREATE_SIZES) o.state.prices[s.field] = Number(rule.boxs[s.key].price) || 0
-  } catch (e) {
-    o.logger.log(e)
-    if (o.scope.alive) toast(messageOr(e, LOAD_FAILED))
   }
 }
 
 export interface CreateOrder {
-  scope: PageScope
   logger: Logger
-  /** Holds `creating` while the request runs. */
-  state: { creating: boolean; showConfirmOrderModal: boolean }
-  send: () => Promise<Envelope<NewOrderAnswer>>
   /** The detail route, without the order id. */
   detail: string
   /** Shown for status 310. */
@@ -59,25 +54,25 @@ export interface CreateOrder {
   successLog: string
 }
 
-export async function createOrder(o: CreateOrder): Promise<void> {
-  if (o.state.creating) return
-  o.state.showConfirmOrderModal = false
-  o.state.creating = true
-  showLoading()
-  try {
-    const res = await o.send()
-    hideLoading()
+const SUBMIT_FAILED = '提交失败，请稍后重试'
+
+/** Sends a new order under the overlay; a second confirm while one is on its way sends nothing. */
+export function useCreateOrder(o: CreateOrder) {
+  const step = useRequestStep({
+    failText: SUBMIT_FAILED,
+    networkText: SUBMIT_FAILED,
+    loading: true,
+    silent: true,
+    log: (e) => o.logger.log(e),
+    failed: (f, text) => toast(f.kind === 'refused' && Number(f.status) === 310 ? o.topUpText : text),
+  })
+  return async (state: { showConfirmOrderModal: boolean }, send: () => Promise<Envelope<NewOrderAnswer>>): Promise<void> => {
+    state.showConfirmOrderModal = false
+    const res = await step.run(() => send())
+    if (!res) return
     const orderId = res.data?.order?.order_id
     o.logger.log(res, o.successLog + orderId)
-    if (o.scope.alive) void redirectTo(o.detail + encodeURIComponent(String(orderId)))
-  } catch (e) {
-    hideLoading()
-    o.logger.log(e)
-    if (!o.scope.alive) return
-    if ((e as { status?: unknown })?.status === 310) toast(o.topUpText)
-    else toast(messageOf(e) || '提交失败，请稍后重试')
-  } finally {
-    o.state.creating = false
+    redirectTo(o.detail + encodeURIComponent(String(orderId))).catch((e) => o.logger.log(e))
   }
 }
 

@@ -5,6 +5,8 @@ import HireCreate from './hire-create.vue'
 import type { PageEntry } from '@/platform/route-table'
 import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
 import { mountPageStack, settle } from '@/test/page-stack'
+import { navigator } from '@/platform/navigation'
+import { deferred } from '@/test/deferred'
 import { getAppointmentTerminalRule, getHireTerminalRule, postTerminalAppointment, postTerminalHire } from '@/api/catalogue'
 
 vi.mock('@/api/catalogue', () => ({
@@ -24,6 +26,8 @@ const ROUTES: PageEntry[] = [
   { route: HOME, title: '首页', load: async () => ({ default: defineComponent({ render: () => h('div', 'home') }) }) },
   { route: BOOK, title: '格口预约', load: async () => ({ default: BookingCreate }) },
   { route: HIRE, title: '格口租用', load: async () => ({ default: HireCreate }) },
+  { route: 'pages/appointment/detail', title: '预约详情', load: async () => ({ default: defineComponent({ render: () => h('div') }) }) },
+  { route: 'pages/hire/hire_order_detail', title: '租用详情', load: async () => ({ default: defineComponent({ render: () => h('div') }) }) },
 ]
 
 const ok = (data: unknown): any => ({ status: 0, data, msg: '' })
@@ -83,8 +87,9 @@ describe.each([
 
   it.each([
     ['a refusal with its msg', () => Promise.reject({ status: 4101, msg: '该柜机未开通格口预约', data: null }), '该柜机未开通格口预约'],
-    ['an HTTP error', () => Promise.reject({ errMsg: 'request:fail status 502', statusCode: 502, headers: {} }), '加载失败，请稍后重试'],
-    ['a time-out', () => Promise.reject({ errMsg: 'request:fail timeout' }), '加载失败，请稍后重试'],
+    ['a refusal without msg', () => Promise.reject({ status: 4101, msg: '', data: null }), '加载失败，请稍后重试'],
+    ['an HTTP error', () => Promise.reject({ errMsg: 'request:fail status 502', statusCode: 502, headers: {} }), '网络异常，请稍后重试'],
+    ['a time-out', () => Promise.reject({ errMsg: 'request:fail timeout' }), '网络异常，请稍后重试'],
     ['a rule without all four sizes', () => Promise.resolve(reply({ boxs: THREE_SIZES })), '加载失败，请稍后重试'],
     ['a rule without boxs', () => Promise.resolve(reply({ boxs: undefined })), '加载失败，请稍后重试'],
   ])('treats %s as a failed load: a toast, no terminal, limits of 0', async (_case, answer, text) => {
@@ -133,5 +138,45 @@ describe('rule variants', () => {
     expect(screen().find('[data-test="period-heading"]').text()).toContain('(最长可租1天)')
     await plus('box_type3', 1)
     expect(screen().find('[data-test="estimate"]').text()).toBe('¥3.00')
+  })
+})
+
+describe.each([
+  ['booking', BOOK, () => bookingRuleReq.mockResolvedValue(bookingRule()), vi.mocked(postTerminalAppointment), '预约失败，请先在柜子上充值'],
+  ['hire', HIRE, () => hireRuleReq.mockResolvedValue(hireRule()), vi.mocked(postTerminalHire), '租用失败，请先在柜子上充值'],
+] as const)('%s creation, sending', (kind, route, arrange, create, topUp) => {
+  async function confirm(times = 1) {
+    arrange()
+    await open(`/${route}?terminal_code=T1`)
+    await plus('box_type1', 2)
+    if (kind === 'booking') await screen().find('[data-test="duration"]').trigger('click')
+    await submit()
+    const button = screen().find('[data-test="confirm-order"]').findAll('.van-button').find((b) => b.text() === '确认')!
+    for (let i = 0; i < times; i++) await button.trigger('click')
+    await settle()
+  }
+
+  it.each([
+    ['a refusal with status 310', { status: 310, msg: '余额不足，请先充值' }, topUp],
+    ['a refusal with its msg', { status: 4102, msg: '超出可选数量' }, '超出可选数量'],
+    ['a refusal without msg', { status: 4102, msg: '' }, '提交失败，请稍后重试'],
+    ['a time-out', { errMsg: 'request:fail timeout' }, '提交失败，请稍后重试'],
+  ])('after %s says so and keeps the choices', async (_, failure, text) => {
+    create.mockRejectedValue(failure)
+    await confirm()
+    expect(fb.toasts).toEqual([text])
+    expect(fb.loading).toBe(false)
+    expect(countOf('box_type1')).toBe('2')
+    expect(navigator.top()!.route).toBe(route)
+  })
+
+  it('sends one order for a second confirm while the first is on its way', async () => {
+    const answer = deferred<any>()
+    create.mockReturnValue(answer.promise)
+    await confirm(2)
+    expect(create).toHaveBeenCalledTimes(1)
+    answer.resolve(ok({ order: { order_id: 'N1' } }))
+    await settle()
+    expect(navigator.top()!.route).toBe(kind === 'booking' ? 'pages/appointment/detail' : 'pages/hire/hire_order_detail')
   })
 })

@@ -129,12 +129,6 @@ describe('booking order detail', () => {
     expect(part('estimate').text()).toBe('¥0.00')
   })
 
-  it('says nothing on a failed load and shows that it could not load', async () => {
-    bookingReq.mockRejectedValue(new TypeError('Failed to fetch'))
-    await open('/' + BOOKING + '?order_id=B1')
-    expect(fb.toasts).toEqual([])
-    expect(screen().text()).toContain('订单加载失败')
-  })
 })
 
 function hire(change: Record<string, unknown> = {}) {
@@ -242,11 +236,37 @@ describe('hire order detail', () => {
     expect(part('cancel-time').text()).toBe('取消时间:2024-03-05 14:07:09')
   })
 
-  it('says nothing on a failed load', async () => {
-    hireReq.mockRejectedValue({ status: 404, msg: '订单不存在' })
+  it('keeps the shown order and says so when the reload after a cancellation fails', async () => {
+    hireReq.mockResolvedValueOnce(ok({ order: hire() }))
+    hireReq.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    cancelReq.mockResolvedValue(ok(null))
     await open('/' + HIRE + '?order_id=H1')
-    expect(fb.toasts).toEqual([])
-    expect(screen().text()).toContain('订单加载失败')
+    await cancelButton()!.trigger('click')
+    await settle()
+    expect(fb.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(part('state').text()).toBe('租用中')
+    expect(part('estimate').text()).toBe('¥24.00')
+  })
+})
+
+describe('a failed first load of an order detail', () => {
+  const FAILURES: Array<[string, () => Promise<unknown>, string]> = [
+    ['a refusal with its msg', () => Promise.reject({ status: 404, msg: '订单不存在' }), '订单不存在'],
+    ['a refusal without msg', () => Promise.reject({ status: 404, msg: '' }), '加载失败，请稍后重试'],
+    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), '网络异常，请稍后重试'],
+    ['an answer without an order', () => Promise.resolve(ok({})), '加载失败，请稍后重试'],
+  ]
+  it.each(
+    [
+      ['booking', BOOKING, bookingReq],
+      ['hire', HIRE, hireReq],
+    ].flatMap(([kind, route, req]) => FAILURES.map(([failure, answer, text]) => [kind, failure, route, req, answer, text] as const)),
+  )('the %s detail after %s says so on the screen and in a toast', async (_kind, _failure, route, req, answer, text) => {
+    ;(req as typeof hireReq).mockImplementation(answer as never)
+    await open('/' + route + '?order_id=X1')
+    expect(fb.toasts).toEqual([text])
+    expect(part('load-failed').text()).toBe(text)
+    expect(screen().text()).not.toContain('加载中')
   })
 })
 
@@ -401,14 +421,29 @@ describe('compartments of a hire order', () => {
   })
 
   it.each([
-    ['an empty answer', () => boxesReq.mockResolvedValue(ok({ bookings: [] })), []],
-    ['a refusal', () => boxesReq.mockRejectedValue({ status: 404, msg: '订单不存在' }), ['订单不存在']],
-    ['a transport failure', () => boxesReq.mockRejectedValue(new TypeError('Failed to fetch')), ['加载失败，请稍后重试']],
-  ])('shows 数据为空 after %s', async (_, arrange, toasts) => {
+    ['an empty answer', () => boxesReq.mockResolvedValue(ok({ bookings: [] })), '数据为空', []],
+    ['a refusal', () => boxesReq.mockRejectedValue({ status: 404, msg: '订单不存在' }), '订单不存在', ['订单不存在']],
+    ['a refusal without msg', () => boxesReq.mockRejectedValue({ status: 404, msg: '' }), '加载失败，请稍后重试', ['加载失败，请稍后重试']],
+    ['a transport failure', () => boxesReq.mockRejectedValue(new TypeError('Failed to fetch')), '网络异常，请稍后重试', ['网络异常，请稍后重试']],
+  ])('after %s on the first show reads %s', async (what, arrange, shown, toasts) => {
     arrange()
     await open('/' + BOXES + '?order_id=H1')
-    expect(screen().text()).toContain('数据为空')
+    expect(screen().text()).toContain(shown)
+    if (what !== 'an empty answer') expect(screen().text()).not.toContain('数据为空')
     expect(fb.toasts).toEqual(toasts)
     expect(fb.loading).toBe(false)
+  })
+
+  it('keeps the compartments shown when the load on a later show fails', async () => {
+    boxesReq.mockResolvedValueOnce(ok({ bookings: [{ box_type: 1, box_code: 'M0105', status: 1, booking_state: 1, state_verbose: '已租用' }] }))
+    boxesReq.mockRejectedValueOnce({ errMsg: 'request:fail status 500', statusCode: 500, headers: {} })
+    await open('/' + BOXES + '?order_id=H1')
+    hireReq.mockResolvedValue(ok({ order: hire() }))
+    await navigator.navigateTo('/' + HIRE + '?order_id=H1')
+    await navigator.navigateBack()
+    await settle()
+    expect(boxesReq).toHaveBeenCalledTimes(2)
+    expect(fb.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(screen().findAll('[data-test="box-row"]')).toHaveLength(1)
   })
 })

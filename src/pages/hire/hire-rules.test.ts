@@ -11,8 +11,6 @@ import {
   getRentBoxSize,
   hireDayCount,
   hireEstimate,
-  newCursorPaging,
-  receiveCursorPage,
   boxPosition,
   unixTimeText,
 } from './hire-rules'
@@ -110,30 +108,3 @@ describe('order figures', () => {
   })
 })
 
-describe('order list paging', () => {
-  it('always keeps the first page and stops at an empty cursor', () => {
-    const s = newCursorPaging<number>()
-    receiveCursorPage(s, '', { orders: [1, 2], next_cursor: 'hcursor-5' })
-    expect(s).toMatchObject({ orders: [1, 2], cursor: 'hcursor-5', loadmoreStatus: 'loadmore', ended: false })
-    receiveCursorPage(s, 'hcursor-5', { orders: [3] })
-    expect(s).toMatchObject({ orders: [1, 2, 3], ended: true, loadmoreStatus: 'nomore' })
-  })
-
-  it('drops a repeated page and goes on with the cursor it gave', () => {
-    const s = newCursorPaging<number>()
-    receiveCursorPage(s, 'hcursor-5', { orders: [9], next_cursor: 'xxxxxxxx5' })
-    expect(s).toMatchObject({ orders: [], loadmoreStatus: 'nomore', cursor: 'xxxxxxxx5', ended: false })
-  })
-})
-
-describe('order list paging after a long cursor', () => {
-  it.each([
-    ['a moving long cursor', 'hcursor-10', true],
-    ['a short cursor', 'abc', false],
-    ['an empty cursor', '', true],
-  ])('keeps the page after %s', (_, next, kept) => {
-    const s = newCursorPaging<number>()
-    receiveCursorPage(s, 'hcursor-5', { orders: [7], next_cursor: next })
-    expect(s.orders).toEqual(kept ? [7] : [])
-  })
-})

@@ -169,43 +169,6 @@ export function hireEstimate(boxs: OrderBox[] | null | undefined, days: number):
   return amountText((boxs ?? []).reduce((s, l) => s + (Number(l.price) || 0) * days * l.count, 0))
 }
 
-// ---- order list paging
-
-export type LoadmoreStatus = 'loadmore' | 'loading' | 'nomore'
-
-export interface CursorPaging<T> {
-  orders: T[]
-  cursor: string
-  ended: boolean
-  loadmoreStatus: LoadmoreStatus
-}
-
-export function newCursorPaging<T>(): CursorPaging<T> {
-  return { orders: [], cursor: '', ended: false, loadmoreStatus: 'loadmore' }
-}
-
-/**
- * A page of the start pages' order lists. A reply to a long cursor whose tail repeats the cursor's is a
- * repetition and is dropped. A reply without `next_cursor` is appended and ends the list.
- */
-export function receiveCursorPage<T>(s: CursorPaging<T>, sent: string, reply: { orders?: T[] | null; next_cursor?: string | null } | null | undefined): void {
-  const orders = Array.isArray(reply?.orders) ? reply!.orders! : []
-  const next = typeof reply?.next_cursor === 'string' ? reply.next_cursor : ''
-  // An empty cursor ends the list but its page still counts; a long cursor must move on to count.
-  const repeated = sent.length > 8 && next !== '' && !(next.length > 8 && next.slice(8) !== sent.slice(8))
-  if (!repeated) {
-    s.orders.push(...orders)
-    s.loadmoreStatus = 'loadmore'
-  } else {
-    s.loadmoreStatus = 'nomore'
-  }
-  s.cursor = next
-  if (!next) {
-    s.ended = true
-    s.loadmoreStatus = 'nomore'
-  }
-}
-
 // ---- creation
 
 export type SizeKey = 'box_type1' | 'box_type2' | 'box_type3' | 'box_type4'

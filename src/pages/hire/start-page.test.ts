@@ -177,22 +177,48 @@ describe('failed list loads', () => {
       return cards('near-list')
     }, 2],
   ]
-  const FAILURES: Array<[string, unknown, string]> = [
+  // The frequent list of the empty-compartment query still words a network failure as a failed load.
+  const FAILURES: Array<[string, unknown, string | null]> = [
     ['a refusal', { status: 1001, msg: '服务繁忙', data: null }, '服务繁忙'],
-    ['an HTTP error', { errMsg: 'request:fail status 500', statusCode: 500, headers: {} }, '加载失败，请稍后重试'],
-    ['a time-out', { errMsg: 'request:fail timeout' }, '加载失败，请稍后重试'],
+    ['a refusal without msg', { status: 1001, msg: '', data: null }, '加载失败，请稍后重试'],
+    ['an HTTP error', { errMsg: 'request:fail status 500', statusCode: 500, headers: {} }, null],
+    ['a time-out', { errMsg: 'request:fail timeout' }, null],
   ]
+  const networkText = (load: string) => (load.startsWith('the frequent list') ? '加载失败，请稍后重试' : '网络异常，请稍后重试')
 
-  it.each(LOADS.flatMap(([load, road, kept]) => FAILURES.map(([failure, answer, text]) => [load, failure, road, kept, answer, text] as const)))(
+  it.each(LOADS.flatMap(([load, road, kept]) => FAILURES.map(([failure, answer, text]) => [load, failure, road, kept, answer, text ?? networkText(load)] as const)))(
     '%s after %s: a toast, the list kept',
     async (_load, _failure, road, kept, answer, text) => {
       const count = await road(() => Promise.reject(answer))
       expect(fb.toasts).toEqual([text])
       expect(count()).toBe(kept)
+      // A failure never reads as an empty list.
+      expect(screen().text()).not.toMatch(/无数据|无附近柜子/)
       expect(fb.loading).toBe(false)
       expect(screen().find('[data-test="page-loading"]').exists()).toBe(false)
     },
   )
+
+  it('shows a failed first page in the footer and tries that page again on a tap', async () => {
+    bookingsReq.mockRejectedValueOnce({ errMsg: 'request:fail status 500', statusCode: 500, headers: {} })
+    await open('/' + BOOKING_START + '?tab=1')
+    expect(screen().find('[data-test="list-failed"]').text()).toBe('网络异常，请稍后重试')
+    await screen().find('[data-test="loadmore"]').trigger('click')
+    await settle()
+    expect(bookingsReq).toHaveBeenLastCalledWith({ cursor: '', status_type: 0 })
+    expect(screen().findAll('[data-test="order-card"]')).toHaveLength(1)
+    expect(screen().find('[data-test="list-failed"]').exists()).toBe(false)
+  })
+
+  it('shows a failed first nearby load as a failure, not as no terminals', async () => {
+    nearReq.mockRejectedValueOnce({ status: 1001, msg: '服务繁忙', data: null })
+    await open('/' + START)
+    expect(screen().find('[data-test="near-list"] [data-test="load-failed"]').text()).toBe('服务繁忙')
+    await tab('我的租用')
+    await tab('附近柜子')
+    expect(screen().findAll('[data-test="terminal-card"]')).toHaveLength(2)
+    expect(screen().find('[data-test="load-failed"]').exists()).toBe(false)
+  })
 
   it('shows nothing for a failure that arrives after the screen was left', async () => {
     const late = deferred<never>()

@@ -1,8 +1,7 @@
 // The courier's position, taken once when a screen opens, and the terminals near it.
 import { reactive } from 'vue'
 import { getNearTerminals, type TerminalAvailability } from '@/api/catalogue'
-import { messageOf, messageOr } from '@/api/errors'
-import { toast } from '@/platform/feedback'
+import { createRequestStep, LOAD_FAILED_TEXT } from '@/composables/request-step'
 import { createLogger } from '@/platform/logger'
 import { getLocation } from '@/platform/location'
 import { checkPermission } from '@/platform/permission'
@@ -16,7 +15,7 @@ export interface WaitingIndicator {
 export const NEAR_RADIUS = 3000
 
 /** What a failed list or rule load shows when the answer carries no `msg`. */
-export const LOAD_FAILED = '加载失败，请稍后重试'
+export const LOAD_FAILED = LOAD_FAILED_TEXT
 
 export function usePosition(scope: PageScope, indicator: WaitingIndicator, options: { hideOnFix: boolean; module: string }) {
   const logger = createLogger(options.module)
@@ -24,6 +23,14 @@ export function usePosition(scope: PageScope, indicator: WaitingIndicator, optio
     current_longitude: 0,
     current_latitude: 0,
     nearTerminalList: [] as TerminalAvailability[],
+    /** The last nearby request's failure text, until one succeeds. */
+    nearFailure: '',
+  })
+  const near = createRequestStep(scope, {
+    failText: LOAD_FAILED,
+    latest: true,
+    log: (_e, failure) => logger.log(failure.kind === 'refused' ? failure.msg : ''),
+    failed: (_f, text) => (state.nearFailure = text),
   })
 
   /** One fix; `followUp` runs after it, whether it came or not, but not when the permission is refused. */
@@ -43,23 +50,23 @@ export function usePosition(scope: PageScope, indicator: WaitingIndicator, optio
       state.current_longitude = fix.longitude
     } catch {
       /* no position: 0 and 0 stay, no message */
+    } finally {
+      // Without hideOnFix the follow-up's request ends the wait; a screen gone lets go at once.
+      if (options.hideOnFix || !scope.alive) indicator.hide()
     }
     if (!scope.alive) return
-    if (options.hideOnFix) indicator.hide()
     followUp()
   }
 
   async function getNearTerminalList() {
     indicator.show()
     try {
-      const res = await getNearTerminals(state.current_longitude, state.current_latitude, NEAR_RADIUS)
-      if (!scope.alive) return
+      const res = await near.run(() => getNearTerminals(state.current_longitude, state.current_latitude, NEAR_RADIUS))
+      if (!res) return
       state.nearTerminalList = Array.isArray(res.data) ? res.data : []
-    } catch (e) {
-      logger.log(messageOf(e))
-      if (scope.alive) toast(messageOr(e, LOAD_FAILED))
+      state.nearFailure = ''
     } finally {
-      if (scope.alive) indicator.hide()
+      indicator.hide()
     }
   }
 

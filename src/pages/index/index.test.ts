@@ -327,15 +327,36 @@ describe('home tab: scans', () => {
     expect(scanner.openings[0].closed).toBe(true)
   })
 
-  it.each([
-    ['not granted', false],
-    ['check failing', new Error('no camera')],
-  ])('middle button with permission %s: no scanner, no toast', async (_name, answer) => {
-    installPermission(createPermissionDouble(answer))
+  it('middle button with the permission check failing: no scanner, no toast', async () => {
+    installPermission(createPermissionDouble(new Error('no camera')))
     await open()
     tapTabBarMidButton()
     await flushPromises()
     expect([scanner.openings.length, fb.toasts.length]).toEqual([0, 0])
+  })
+
+  it.each([
+    ['the middle button', async () => tapTabBarMidButton(), 'https://x/y/T0001', '/pages/mobile_deliver/scan_login?args=T0001'],
+    ['退件回收', async (w: VueWrapper) => w.findAll('.van-grid-item')[2].trigger('click'), 'https://x/y/T0001', '/pages/mobile_deliver/scan_login?to_recycle=1&args=T0001'],
+    ['the waybill scan', async (w: VueWrapper) => w.find('.home__scan').trigger('click'), 'SF1460200000101', expect.stringContaining('SF1460200000101')],
+  ])('with the camera refused, %s opens the scanner for typed entry, and a typed code goes on', async (_name, tap, typed, url) => {
+    installPermission(createPermissionDouble(false))
+    const { w } = await open()
+    await tap(w)
+    await flushPromises()
+    expect(scanner.openings).toHaveLength(1)
+    expect(scanner.openings[0].options.cameraRefused).toBe(true)
+    expect(fb.toasts).toEqual([])
+    scanner.emit(typed)
+    await flushPromises()
+    expect(nav.navigateTo.mock.calls).toEqual([[url]])
+  })
+
+  it('with the camera allowed the scanner is not told otherwise', async () => {
+    await open()
+    tapTabBarMidButton()
+    await flushPromises()
+    expect(scanner.openings[0].options.cameraRefused).toBe(false)
   })
 
   describe('return recycling', () => {
@@ -353,14 +374,11 @@ describe('home tab: scans', () => {
       expect(nav.navigateTo.mock.calls).toEqual([['/pages/mobile_deliver/scan_login?to_recycle=1&args=T0001']])
     })
 
-    it('toasts when the permission check fails, not when it is refused', async () => {
+    it('toasts when the permission check fails, without a scanner', async () => {
       installPermission(createPermissionDouble(new Error('boom')))
       const { w } = await open()
       await recycle(w)
       expect(fb.toasts).toEqual(['没有权限操作，请先开启摄像头、存储权限'])
-      installPermission(createPermissionDouble(false))
-      await recycle(w)
-      expect(fb.toasts).toHaveLength(1)
       expect(scanner.openings).toHaveLength(0)
     })
   })

@@ -316,33 +316,98 @@ describe('deliver button', () => {
     expect(storedRecord()).toMatchObject({ item_id: 'SF1234567', box_open_index: index })
   })
 
-  it('a store that fails in transport keeps the form and plays operator_failed', async () => {
-    t.terminalTempOrderStore.mockImplementation(() => Promise.reject({ errMsg: 'request:fail timeout' }))
-    await openDelivery()
-    await typeWaybill('SF1234567')
-    await tapDeliver()
-    expect(fb.toasts).toEqual(['投递失败'])
-    expect(m.played).toEqual([sound('operator_failed')])
-    expect(routes().at(-1)).toBe('pages/mobile_deliver/delivery')
-    expect(storedRecord()).toMatchObject({ item_id: 'SF1234567' })
-    await scan('YT7654321')
-    expect(m.played).not.toContain(sound('deliverying'))
-  })
+  describe('a store whose answer is lost', () => {
+    const lostOnce = (answer: () => Promise<unknown>) => {
+      t.terminalTempOrderStore.mockImplementationOnce(answer as any)
+    }
+    const waybillValue = () => (top().find('[data-test=waybill] input').element as HTMLInputElement).value
 
-  it.each([
-    ['an empty body', ''],
-    ['a text that is not JSON', '<html>502</html>'],
-    ['an object without status', { msg: '' }],
-    ['a status of null', { status: null, msg: '' }],
-  ])('a store answer with %s is a transport failure: 投递失败, the form kept', async (_name, answer) => {
-    t.terminalTempOrderStore.mockImplementation(() => Promise.resolve(answer as any))
-    await openDelivery()
-    await typeWaybill('SF1234567')
-    await tapDeliver()
-    expect(fb.toasts).toEqual(['投递失败'])
-    expect(m.played).toEqual([sound('operator_failed')])
-    expect(routes().at(-1)).toBe('pages/mobile_deliver/delivery')
-    expect((top().find('[data-test=waybill] input').element as HTMLInputElement).value).toBe('SF1234567')
+    it.each([
+      ['a time-out', () => Promise.reject({ errMsg: 'request:fail timeout' })],
+      ['an HTTP 502', () => Promise.reject({ errMsg: 'request:fail status 502', statusCode: 502 })],
+      ['an empty body', () => Promise.resolve('')],
+      ['a text that is not JSON', () => Promise.resolve('<html>502</html>')],
+      ['an object without status', () => Promise.resolve({ msg: '' })],
+      ['a status of null', () => Promise.resolve({ status: null, msg: '' })],
+    ])('after %s asks; "重新投递" sends the same record and its answer takes the normal road', async (_name, answer) => {
+      lostOnce(answer)
+      await openDelivery()
+      await typeWaybill('SF1234567')
+      await tapDeliver()
+      expect(fb.modals.map((o) => [o.title, o.confirmText, o.cancelText])).toEqual([['投递结果未知', '重新投递', '取消投递']])
+      expect(fb.toasts).not.toContain('投递失败')
+      expect(m.played).toEqual([sound('operator_failed')])
+      const [first, second] = t.terminalTempOrderStore.mock.calls.map((call) => call[0])
+      expect(second).toEqual(first)
+      expect(routes().at(-1)).toBe('pages/mobile_deliver/open_door_result')
+      expect(t.terminalTempOrderConfirm).not.toHaveBeenCalled()
+    })
+
+    it('"取消投递" cancels that compartment\'s store and keeps the parcel in the form', async () => {
+      lostOnce(() => Promise.reject({ errMsg: 'request:fail abort' }))
+      fb.answerModal('cancel')
+      await openDelivery()
+      await typeWaybill('SF1234567')
+      await tapDeliver()
+      expect(t.terminalTempOrderConfirm).toHaveBeenCalledWith({ item_id: 'SF1234567', box_code: 'M0101', terminal_code: 'T0001', confirm: 1 }, expect.any(Array))
+      expect(fb.toasts).toEqual(['已取消投递'])
+      expect(m.played).toEqual([sound('operator_failed'), sound('delivery_cancel')])
+      expect(waybillValue()).toBe('SF1234567')
+      expect(storedRecord()).toBeFalsy()
+      expect(routes().at(-1)).toBe('pages/mobile_deliver/delivery')
+      // Nothing is held any more: back goes back.
+      await navigator.back()
+      await settle()
+      expect(routes().at(-1)).toBe('pages/mobile_deliver/scan_login')
+    })
+
+    it('a cancel that is lost too asks again, and the next cancel decides', async () => {
+      lostOnce(() => Promise.reject({ errMsg: 'request:fail timeout' }))
+      t.terminalTempOrderConfirm.mockImplementationOnce(() => Promise.reject({ errMsg: 'request:fail timeout' }))
+      fb.answerModal('cancel')
+      fb.answerModal('cancel')
+      await openDelivery()
+      await typeWaybill('SF1234567')
+      await tapDeliver()
+      expect(fb.modals).toHaveLength(2)
+      expect(t.terminalTempOrderConfirm).toHaveBeenCalledTimes(2)
+      expect(fb.toasts).toEqual(['网络异常，取消未完成，请重试', '已取消投递'])
+      expect(waybillValue()).toBe('SF1234567')
+    })
+
+    it('holds the phone\'s back and the bar\'s back, and scans, until a cancel, which then leaves', async () => {
+      const asked = deferred<{ confirm: boolean; cancel: boolean }>()
+      fb.modal = (o) => {
+        fb.modals.push(o)
+        return asked.promise
+      }
+      lostOnce(() => Promise.reject({ errMsg: 'request:fail timeout' }))
+      await openDelivery()
+      await typeWaybill('SF1234567')
+      await tapDeliver()
+      await navigator.back()
+      await top().find('.delivery__bar .van-nav-bar__left').trigger('click')
+      await settle()
+      expect(routes().at(-1)).toBe('pages/mobile_deliver/delivery')
+      expect(fb.modals).toHaveLength(1)
+      await scan('YT7654321')
+      expect(waybillValue()).toBe('SF1234567')
+      asked.resolve({ confirm: false, cancel: true })
+      await settle()
+      expect(t.terminalTempOrderConfirm).toHaveBeenCalledWith(expect.objectContaining({ item_id: 'SF1234567', confirm: 1 }), expect.any(Array))
+      expect(routes().at(-1)).toBe('pages/mobile_deliver/scan_login')
+    })
+
+    it('in speed mode "重新投递" sends the record with is_auto_confirm and the slide window follows', async () => {
+      setStorage('get_delivery_auto_confirm', 1)
+      lostOnce(() => Promise.reject({ errMsg: 'request:fail timeout' }))
+      await openDelivery()
+      await typeWaybill('SF1234567')
+      await tapDeliver()
+      expect(t.terminalTempOrderStore).toHaveBeenCalledTimes(2)
+      expect(t.terminalTempOrderStore.mock.calls[1][0]).toMatchObject({ item_id: 'SF1234567', box_code: 'M0101', is_auto_confirm: 1 })
+      expect(top().find('[data-test=slide]').exists()).toBe(true)
+    })
   })
 
   it('a back action during the door opening waits for the answer, which then opens the result screen', async () => {

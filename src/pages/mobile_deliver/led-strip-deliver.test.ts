@@ -168,7 +168,6 @@ describe('the deliver button and the store', () => {
   it.each([
     ['a refusal', () => Promise.resolve({ status: 1005, msg: '余额不足，请先在柜机上充值', data: null }), '余额不足，请先在柜机上充值', 'open_door_failed', 'M0301'],
     ['a 203', () => Promise.resolve({ status: 203, msg: '格口故障', data: null }), '格口故障', 'open_door_failed', 'M0302'],
-    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' }), '投递失败', 'operator_failed', 'M0301'],
   ])('%s toasts, plays its sound, resets the form and stays', async (_n, answer, text, soundName, next) => {
     await openShelf()
     await typeWaybill('SF1460200000101')
@@ -180,6 +179,29 @@ describe('the deliver button and the store', () => {
     expect(field('slot').element).toHaveProperty('value', next)
     expect(routes().at(-1)).toBe(SHELF_ROUTE)
     expect(lights().filter(([, on]) => on === 1)).toEqual([])
+  })
+
+  it.each([
+    ['"重新投递" sends the same body again and its answer lights the slot', 'confirm', 2, 0],
+    ['"取消投递" cancels the store of that slot', 'cancel', 1, 1],
+  ] as const)('a lost store answer keeps the parcel and the slot and asks; %s', async (_n, choice, stores, cancels) => {
+    await openShelf()
+    await typeWaybill('SF1460200000101')
+    t.terminalTempOrderStore.mockImplementationOnce(() => Promise.reject({ errMsg: 'request:fail timeout' }))
+    fb.answerModal(choice)
+    await tapDeliver()
+    expect(fb.modals.map((o) => o.title)).toEqual(['投递结果未知'])
+    expect(t.terminalTempOrderStore).toHaveBeenCalledTimes(stores)
+    if (stores === 2) expect(t.terminalTempOrderStore.mock.calls[1][0]).toEqual(t.terminalTempOrderStore.mock.calls[0][0])
+    expect(t.terminalTempOrderConfirm).toHaveBeenCalledTimes(cancels)
+    if (cancels) {
+      expect(t.terminalTempOrderConfirm).toHaveBeenCalledWith({ item_id: 'SF1460200000101', box_code: 'M0301', terminal_code: 'T0002', confirm: 1 }, expect.any(Array))
+      expect(field('waybill').element).toHaveProperty('value', 'SF1460200000101')
+      expect(field('slot').element).toHaveProperty('value', 'M0301')
+      expect(routes().at(-1)).toBe(SHELF_ROUTE)
+    } else {
+      expect(routes().at(-1)).toBe(RESULT)
+    }
   })
 
   it('a blocked parcel stops the checks without a message; "确定" resets the form and darkens the lit slot', async () => {

@@ -6,7 +6,7 @@ import ResultScreen from './open_door_result.vue'
 import { navigator } from '@/platform/navigation'
 import { buildUrl, type PageEntry } from '@/platform/route-table'
 import { createMemoryKeyStore, installKeyStore } from '@/platform/storage'
-import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
+import { createFeedbackDouble, installFeedback, toast, type FeedbackDouble } from '@/platform/feedback'
 import { createAppStore, storeKey } from '@/store'
 import { ebppOnboardingReq, ledStripCtrl, operatorReOpenDoor } from '@/api/catalogue'
 import { terminalTempOrderConfirm, terminalTempOrderStore } from '@/api/general-terminal'
@@ -542,6 +542,7 @@ describe('count-down', () => {
 describe('exit', () => {
   it('"退出" asks first; confirming goes back three pages, cancelling stays', async () => {
     await openResult(SUCCESS_ROUTE)
+    toast('门已打开')
     await tap('exit')
     expect(screen().text()).toContain('确认退出手机派件？')
     await dialogButton('exit-dialog', 'cancel')

@@ -40,13 +40,16 @@ interface Harness {
   back: number[]
   /** The answers of the saves, in order; the last repeats. */
   answers: Array<() => unknown>
+  /** Saves whose answer was lost, as handed to the question. */
+  lost: unknown[]
+  unknown: boolean
 }
 
 function harness(): Harness {
   const s = reactive(createBatchState()) as BatchState
   Object.assign(s, { terminal_code: 'T0002', rack_code: '01', waybillNo: 'SF1460200000101', mobile: '13912345678', is_manual_input_mobile: false })
   const scope = createPageScope()
-  const h = { s, scope, sent: [], maxInFlight: 0, toasts: [], sounds: [], loading: { up: false }, stored: {}, opened: [], back: [], answers: [waitingAnswer] } as unknown as Harness
+  const h = { s, scope, sent: [], maxInFlight: 0, toasts: [], sounds: [], loading: { up: false }, stored: {}, opened: [], back: [], answers: [waitingAnswer], lost: [], unknown: false } as unknown as Harness
   let inFlight = 0
   const t0 = Date.now()
   h.ctx = {
@@ -85,6 +88,13 @@ function harness(): Harness {
       },
     },
     applyStatus: () => undefined,
+    unknownStore: {
+      raise: (target) => {
+        h.lost.push(target)
+        h.unknown = true
+      },
+      unknown: () => h.unknown,
+    },
   }
   h.flow = createRackDelivery(s, h.ctx)
   return h
@@ -182,15 +192,23 @@ describe('polling rack order save on a fake clock', () => {
   })
 
   it.each([
-    ['without an answer', new TypeError('Failed to fetch'), '投递失败！ 网络异常'],
-    ['with HTTP 500 and the server’s envelope', { errMsg: 'request:fail 500', data: { status: 500, msg: '服务器繁忙，请稍后再试' } }, '投递失败！ 服务器繁忙，请稍后再试'],
-  ])('a save %s says why', async (_name, failure, text) => {
+    ['without an answer', new TypeError('Failed to fetch')],
+    ['timed out', { errMsg: 'request:fail timeout' }],
+    ['with HTTP 500 and the server’s envelope', { errMsg: 'request:fail 500', data: { status: 500, msg: '服务器繁忙，请稍后再试' } }],
+    ['with a body that is no envelope', '<html>502</html>'],
+  ])('a save %s may have bound a door: no more saves, the form kept, the courier asked', async (_name, failure) => {
     const h = harness()
-    h.answers = [() => ({ reject: failure })]
+    h.answers = [waitingAnswer, () => ({ reject: failure }), waitingAnswer]
     void h.flow.deliverExpressDelivery()
-    await vi.advanceTimersByTimeAsync(1_000)
-    expect(h.toasts).toEqual([text])
-    expect(h.sounds).toEqual(['operator_failed'])
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(h.sent).toHaveLength(2)
+    expect(h.lost).toEqual([{ item_id: 'SF1460200000101', box_code: '', terminal_code: 'T0002' }])
+    expect(h.toasts).toEqual([])
+    expect(h.loading.up).toBe(false)
+    expect(h.s).toMatchObject({ waybillNo: 'SF1460200000101', mobile: '13912345678', deliverying: false })
+    // The delivery limit is off too: no failed dialog over the question.
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(h.s.showTimeoutModal).toBe(false)
   })
 })
 

@@ -7,6 +7,7 @@ import { messageOf } from '@/api/errors'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import type { Query } from '@/platform/route-table'
 import { maskMobile } from './delivery-rules'
+import { isUnknownFailure, type UnknownStore } from './common/unknown-store'
 import type { IntakeApi, IntakeContext, IntakeFeedback, IntakeState } from './intake'
 import {
   CONFIRM_ROUTE,
@@ -120,6 +121,8 @@ export interface BatchContext extends IntakeContext {
   nav: { to(route: string, query: Query): Promise<void>; back(delta: number): Promise<void> }
   /** The courier's `apply_status` from the user store. */
   applyStatus(): string | undefined
+  /** Asks the courier about a save whose answer was lost. */
+  unknownStore: Pick<UnknownStore, 'raise' | 'unknown'>
 }
 
 function statusOf(e: unknown): number | undefined {
@@ -138,7 +141,13 @@ export function createRackDelivery(s: BatchState, ctx: BatchContext) {
   let round = 0
 
   const anyModalShowing = (): boolean =>
-    s.showTimeoutModal || s.showGroupSwitchModal || s.showMoreModal || s.showWaybillCantInBoxModal || s.showLogoutModal || s.showMatchUserModal
+    s.showTimeoutModal ||
+    s.showGroupSwitchModal ||
+    s.showMoreModal ||
+    s.showWaybillCantInBoxModal ||
+    s.showLogoutModal ||
+    s.showMatchUserModal ||
+    ctx.unknownStore.unknown()
 
   const pollPending = (): boolean => pollTimer !== 0
   const waiting = (): boolean => pollTimer !== 0 || limitTimer !== 0 || waitShown || inFlight
@@ -291,6 +300,15 @@ export function createRackDelivery(s: BatchState, ctx: BatchContext) {
     resetDeliveryState()
   }
 
+  // The back end may have bound the parcel to a door: the form stays and the courier decides.
+  function onSaveLost(body: Fields): void {
+    hideOverlay()
+    cancelTimers()
+    resetDeliveryState()
+    // The back end chose the door, so the cancel names none.
+    ctx.unknownStore.raise({ item_id: String(body.item_id ?? ''), box_code: '', terminal_code: String(body.terminal_code ?? '') })
+  }
+
   async function checkRackSaveOrder(): Promise<void> {
     // One save at a time: its answer decides whether another follows.
     if (!scope.alive || inFlight) return
@@ -304,7 +322,8 @@ export function createRackDelivery(s: BatchState, ctx: BatchContext) {
     } catch (e) {
       inFlight = false
       if (!scope.alive || mine !== round) return
-      onSaveRefused(e)
+      if (isUnknownFailure(e)) onSaveLost(body)
+      else onSaveRefused(e)
       return
     }
     inFlight = false

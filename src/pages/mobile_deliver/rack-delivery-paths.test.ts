@@ -53,6 +53,7 @@ function harness(options: Partial<BatchState> = {}) {
       back: () => Promise.resolve(),
     },
     applyStatus: () => undefined,
+    unknownStore: { raise: vi.fn(), unknown: () => false },
   }
   const flow = createRackDelivery(s, ctx)
   const paths = createRackPaths(s, ctx, flow, { hideKeyboard: () => undefined })

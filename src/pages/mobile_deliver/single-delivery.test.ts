@@ -6,10 +6,10 @@ import StartScreen from './index.vue'
 import { navigator } from '@/platform/navigation'
 import { buildUrl, type PageEntry } from '@/platform/route-table'
 import { createMemoryKeyStore, installKeyStore } from '@/platform/storage'
-import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
+import { createFeedbackDouble, installFeedback, toast, type FeedbackDouble } from '@/platform/feedback'
 import { createScannerDouble, installScanner } from '@/platform/scanner'
 import { getDeliveryHistory, getOperatorBlance, getOrgs, queryMobileByItem } from '@/api/catalogue'
-import { getEmptyTerminalBox, terminalTempOrderStore } from '@/api/general-terminal'
+import { getEmptyTerminalBox, terminalTempOrderConfirm, terminalTempOrderStore } from '@/api/general-terminal'
 import { deferred } from '@/test/deferred'
 
 vi.mock('@/api/catalogue', () => ({
@@ -21,6 +21,7 @@ vi.mock('@/api/catalogue', () => ({
 vi.mock('@/api/general-terminal', () => ({
   getEmptyTerminalBox: vi.fn(),
   terminalTempOrderStore: vi.fn(),
+  terminalTempOrderConfirm: vi.fn(),
 }))
 vi.mock('@/common/audio', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/audio')>()),
@@ -33,6 +34,7 @@ const balanceReq = vi.mocked(getOperatorBlance)
 const lookupReq = vi.mocked(queryMobileByItem)
 const boxesReq = vi.mocked(getEmptyTerminalBox)
 const storeReq = vi.mocked(terminalTempOrderStore)
+const confirmReq = vi.mocked(terminalTempOrderConfirm)
 
 const HOME = 'pages/index/index'
 const START = 'pages/mobile_deliver/index'
@@ -102,7 +104,8 @@ beforeEach(() => {
   installFeedback(fb)
   scanner = createScannerDouble()
   installScanner(scanner)
-  for (const m of [orgsReq, historyReq, balanceReq, lookupReq, boxesReq, storeReq]) m.mockReset()
+  for (const m of [orgsReq, historyReq, balanceReq, lookupReq, boxesReq, storeReq, confirmReq]) m.mockReset()
+  confirmReq.mockResolvedValue(ok(null))
   orgsReq.mockResolvedValue(ok({ organizations: [{ orgnization_id: 'sf', orgnization_name: '顺丰速运' }, { orgnization_id: 'yto', orgnization_name: '圆通速递' }] }))
   historyReq.mockResolvedValue(ok({ items: [], next_cursor: '' }))
   boxesReq.mockResolvedValue(ok(JSON.stringify(LISTS)))
@@ -305,14 +308,41 @@ describe('deliver', () => {
     expect(navigator.top()?.url).toBe(buildUrl('/' + RESULT, { success: 0, rack_name: '01组', box_name: '03号门' }))
   })
 
-  it('a transport failure toasts "投递失败" and keeps the form', async () => {
-    storeReq.mockRejectedValue({ errMsg: 'request:fail timeout' })
+  it.each([
+    ['"重新投递" sends the same record, whose answer opens the result screen', 'confirm', 2, 0, RESULT],
+    ['"取消投递" cancels its store and keeps the form', 'cancel', 1, 1, START],
+  ] as const)('a lost store answer asks; %s', async (_n, choice, stores, cancels, screen) => {
+    storeReq.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    fb.answerModal(choice)
     await ready()
     await tap('deliver')
-    expect(fb.toasts).toEqual(['投递失败'])
-    expect(top()).toBe(START)
-    expect((input('waybill').element as HTMLInputElement).value).toBe('SF1460200000101')
+    expect(fb.modals.map((o) => o.title)).toEqual(['投递结果未知'])
+    expect(fb.toasts).not.toContain('投递失败')
+    expect(storeReq).toHaveBeenCalledTimes(stores)
+    if (stores === 2) expect(storeReq.mock.calls[1][0]).toEqual(storeReq.mock.calls[0][0])
+    expect(confirmReq).toHaveBeenCalledTimes(cancels)
+    if (cancels) expect(confirmReq).toHaveBeenCalledWith({ item_id: 'SF1460200000101', box_code: 'M0103', terminal_code: 'T0001', confirm: 1 }, expect.any(Array))
+    expect(top()).toBe(screen)
+    if (screen === START) expect((input('waybill').element as HTMLInputElement).value).toBe('SF1460200000101')
     expect(fb.loading).toBe(false)
+  })
+
+  it('a lost store answer holds the back until the courier cancels, then leaves', async () => {
+    const asked = deferred<{ confirm: boolean; cancel: boolean }>()
+    fb.modal = (o) => {
+      fb.modals.push(o)
+      return asked.promise
+    }
+    storeReq.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    await ready()
+    await tap('deliver')
+    await navigator.back()
+    await settle()
+    expect(top()).toBe(START)
+    asked.resolve({ confirm: false, cancel: true })
+    await settle()
+    expect(confirmReq).toHaveBeenCalledTimes(1)
+    expect(top()).not.toBe(START)
   })
 
   it('sends one store for a double tap', async () => {
@@ -364,14 +394,16 @@ describe('deliver', () => {
     const answer = deferred<any>()
     lookupReq.mockReturnValue(answer.promise)
     await ready()
-    await navigator.back()
+    toast('请输入运单号')
+    await screen().find('.van-nav-bar__left').trigger('click')
     const k = mem.dump()
     for (const key of ['cancel_delivery_info', 'select_box_type_to_store', 'has_no_timeout_order']) expect(k).not.toHaveProperty(key)
     expect(fb.loading).toBe(false)
     expect(fb.toastsHidden).toBe(1)
     answer.resolve(ok({ orders: [{ item_id: 'SF1460200000101', msisdn: '13912345678', orgnization_id: 'sf' }] }))
     await settle()
-    expect(fb.toasts).toEqual([])
+    // nothing more is said once the screen has gone
+    expect(fb.toasts).toEqual(['请输入运单号'])
     expect(top()).toBe(HOME)
   })
 })

@@ -6,7 +6,7 @@ import InTerminalScreen from './operator_terminal_order.vue'
 import OverdueScreen from './operator_terminal_overdue_order.vue'
 import { navigator } from '@/platform/navigation'
 import { buildUrl, type PageEntry } from '@/platform/route-table'
-import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
+import { createFeedbackDouble, installFeedback, toast, type FeedbackDouble } from '@/platform/feedback'
 import { createPhoneDouble, installPhone } from '@/platform/phone'
 import { getDeliveryHistory, getReDeliveryCharge, operatorOrderPickup, operatorOrderRenewal, operatorReOpenDoor } from '@/api/catalogue'
 import { deferred } from '@/test/deferred'
@@ -460,6 +460,7 @@ describe('leaving', () => {
   it('the back arrow goes back one page', async () => {
     historyReq.mockResolvedValue(page([], ''))
     await open(OVERDUE)
+    toast('续期失败:')
     await screen().find('.van-nav-bar__left').trigger('click')
     await settle()
     expect(top()).toBe(SCAN)

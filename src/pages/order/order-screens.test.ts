@@ -8,7 +8,7 @@ import QueryScreen from './order_query.vue'
 import OverdueScreen from './overdue_list.vue'
 import { navigator } from '@/platform/navigation'
 import { buildUrl, type PageEntry } from '@/platform/route-table'
-import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
+import { createFeedbackDouble, installFeedback, toast, type FeedbackDouble } from '@/platform/feedback'
 import { createPhoneDouble, installPhone } from '@/platform/phone'
 import { createImagePreviewDouble, installImagePreview } from '@/platform/image-preview'
 import { createScannerDouble, installScanner } from '@/platform/scanner'
@@ -510,8 +510,8 @@ describe('closing', () => {
     ['query', QUERY],
   ])('%s: a toast still showing goes when the screen closes', async (_, route) => {
     await open(route)
-    fb.toast('请输入运单号/手机号')
-    await navigator.back()
+    toast('请输入运单号/手机号')
+    await screen().find('.van-nav-bar__left').trigger('click')
     await settle()
     expect(fb.toastsHidden).toBe(1)
   })

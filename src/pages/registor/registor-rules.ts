@@ -93,7 +93,8 @@ export const stepOneRules: Record<'username' | 'code', FieldRule[]> = {
 
 export function stepTwoRules(form: { password: string }): Record<'password' | 'repassword', FieldRule[]> {
   const pwd: FieldRule[] = [
-    { validator: lengthIn(6, 12), message: REG_TEXTS.passwordLength, trigger: 'onChange' },
+    // Also on leaving the field: a check without it would drop the message, and the button would move under the tap.
+    { validator: lengthIn(6, 12), message: REG_TEXTS.passwordLength, trigger: ['onChange', 'onBlur'] },
     { validator: digits, message: REG_TEXTS.passwordDigits, trigger: ['onChange', 'onBlur'] },
   ]
   return {

@@ -27,7 +27,10 @@ export function stepTwoSubmit<B>(scope: PageScope, o: StepTwoSubmit<B>): () => v
     if (refused) return toast(refused)
     try {
       await o.validate()
-    } catch {
+    } catch (errors) {
+      // The fields show their messages; the first one is also said, so a refused tap is never silent.
+      const first = Array.isArray(errors) ? (errors[0] as { message?: unknown } | undefined)?.message : undefined
+      if (typeof first === 'string' && first) toast(first)
       return
     }
     if (!scope.alive) return

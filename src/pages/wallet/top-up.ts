@@ -62,12 +62,13 @@ export function useTopUp(platform: PayPlatform, scope: PageScope) {
 
   function open(query: Record<string, string>) {
     const raw = query.dot_id
-    if (!raw) {
+    // A point that is not a number is as good as none: nothing may go out with NaN.
+    if (!raw || !/^[1-9]\d*$/.test(raw)) {
       toast('缺少网点信息')
       goBackLater()
       return
     }
-    state.dot_id = parseInt(raw, 10)
+    state.dot_id = Number(raw)
     void loadRechargeActivity()
   }
 

@@ -137,11 +137,11 @@ describe('wallet balance list', () => {
 })
 
 describe('top-up', () => {
-  it('goes back after 1500 ms without a request when the route has no dot', async () => {
+  it.each(['', '?dot_id=', '?dot_id=abc', '?dot_id=74abc'])('goes back after 1500 ms without a request when the route has no dot: %j', async (search) => {
     navigator.setRoutes(ROUTES)
     wrapper = mount(PageStack, { global: { plugins: [[createAppStore(), storeKey]] } })
     await navigator.reLaunch('/' + HOME)
-    await navigator.navigateTo('/' + ANDROID)
+    await navigator.navigateTo('/' + ANDROID + search)
     await settle()
     expect(fb.toasts).toEqual(['缺少网点信息'])
     expect(activityReq).not.toHaveBeenCalled()

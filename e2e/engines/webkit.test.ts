@@ -1,0 +1,4 @@
+import { ROADS } from './roads'
+import { describeRoads } from './session'
+
+describeRoads('webkit', ROADS)

@@ -1,0 +1,3 @@
+import { lostStoreTable } from './lost-store-table'
+
+lostStoreTable(['delivery screen'])

@@ -1,0 +1,3 @@
+import { lostStoreTable } from './lost-store-table'
+
+lostStoreTable(['single-parcel start page', 'batch screen'])
