@@ -149,11 +149,21 @@ describe('entry and compartments', () => {
     historyReq.mockRejectedValueOnce({ errMsg: 'request:fail' })
     await open()
     expect(boxesReq).not.toHaveBeenCalled()
-    expect(fb.toasts).toEqual([])
+    expect(fb.toasts).toEqual(['网络异常，请稍后重试'])
     await navigator.navigateTo('/' + RESULT)
     await returnFromResult({})
     expect(historyReq).toHaveBeenCalledTimes(2)
     expect(boxesReq).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a refusal', () => Promise.reject({ status: 1, msg: '服务繁忙' }), '服务繁忙'],
+    ['a refusal without msg', () => Promise.reject({ status: 1, msg: '' }), '快递公司加载失败'],
+    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' }), '网络异常，请稍后重试'],
+  ])('a company list failing with %s says so', async (_case, answer, text) => {
+    orgsReq.mockImplementationOnce(answer as never)
+    await open()
+    expect(fb.toasts).toEqual([text])
   })
 
   it('skips the check on later shows of the visit and checks again on the next visit', async () => {
