@@ -38,11 +38,6 @@ interface FailureRow {
   /** What the screen showed and must still show. */
   kept: () => Promise<unknown>
   after?: () => Promise<void>
-  /**
-   * A write: the sandbox still carries it out once the phone has given up waiting, as a back end
-   * may, so the world is only compared for the other kinds.
-   */
-  write?: boolean
 }
 
 type World = { balances: Array<{ operator_id: number; dot_id: number }> } & Record<string, unknown>
@@ -65,7 +60,7 @@ async function failEachWay(row: FailureRow): Promise<void> {
     await armed.settle()
     await expect.poll(row.shown ?? (() => shownToast(page())), { timeout: 10000, message: kind }).toBe(row.said(kind))
     await expect.poll(row.kept, { message: kind }).toEqual(kept)
-    if (!(row.write && kind === 'time-out')) expect(sameRows(await worldState(s), world), kind).toEqual(world)
+    expect(sameRows(await worldState(s), world), kind).toEqual(world)
     await row.after?.()
     // The next row's toast must not be taken for this one's.
     await page().locator('.van-toast').filter({ visible: true }).waitFor({ state: 'hidden' })
@@ -177,7 +172,6 @@ describe('parcels in the terminal', () => {
     await failEachWay({
       target: { service: 'ebox', path: '/v2/delivery/100002/remote/pickup', method: 'POST' },
       act: () => card(IN_TERMINAL, '100002').locator('[data-test="take-out"]').click(),
-      write: true,
       said: texts('操作失败，请稍后再试', '操作失败，请稍后再试'),
       kept: async () => ({ ids: await cardIds(IN_TERMINAL), dialog: await dialogOf('pickup-dialog').isVisible() }),
     })
@@ -198,7 +192,6 @@ describe('parcels in the terminal', () => {
     await failEachWay({
       target: { service: 'ebox', path: '/v2/operator/terminal/box/open', method: 'POST' },
       act: () => pickup.locator('[data-test="reopen"]').click(),
-      write: true,
       said: texts('操作失败，请稍后再试', '操作失败，请稍后再试', refused),
       kept: async () => ({ ids: await cardIds(r), dialog: await pickup.isVisible() }),
     })
@@ -234,7 +227,6 @@ describe('parcels in the terminal', () => {
         await renew.locator('[data-test="charge-msg"]').filter({ hasText: /\S/ }).waitFor()
       },
       act: () => renew.getByRole('button', { name: '确定' }).click(),
-      write: true,
       said: texts('续期失败:', network, refused),
       kept: async () => ({ ids: await cardIds(r) }),
       after: () => renew.waitFor({ state: 'hidden' }),
@@ -264,14 +256,12 @@ describe('door-open result screen', () => {
       act: () => result().locator('[data-test="corner"]').click(),
       said: texts('操作失败，请稍后再试', '操作失败，请稍后再试', () => '操作失败，请稍后再试'),
       kept: resultShown,
-      write: true,
     })
     await failEachWay({
       target: { service: 'campus', path: '/v1/terminal/general/temp/order/confirm', method: 'POST' },
       act: () => result().getByRole('button', { name: '确认投递' }).click(),
       said: decided,
       kept: resultShown,
-      write: true,
     })
     await failEachWay({
       target: { service: 'campus', path: '/v1/terminal/general/temp/order/confirm', method: 'POST' },
@@ -282,7 +272,6 @@ describe('door-open result screen', () => {
       act: () => secondTry.getByRole('button', { name: '放弃投递' }).click(),
       said: decided,
       kept: resultShown,
-      write: true,
     })
   })
 
@@ -298,7 +287,6 @@ describe('door-open result screen', () => {
       said: texts('开门失败'),
       // The caption names the compartment tried, the reason line the refusal.
       kept: async () => ({ ...(await resultShown()), caption: undefined }),
-      write: true,
     })
   })
 })
@@ -321,7 +309,6 @@ describe('cabinet-group choice on the batch tab', () => {
       act: () => button.click(),
       said: texts(own),
       kept: async () => ({ tiles: await tiles(), here: await scan().isVisible() }),
-      write: true,
     })
   })
 })
@@ -359,6 +346,32 @@ describe('single-parcel start page', () => {
   })
 })
 
+describe('single-parcel start page, on opening', () => {
+  it.each([
+    ['the overdue check', { service: 'ebox', path: '/v2/delivery/history', method: 'GET' }, '超期件查询失败'],
+    ['the company list', { service: 'ebox', path: '/v2/public/organization', method: 'GET' }, '快递公司加载失败'],
+  ] as const)('%s failing says so, and the page stays open', async (_what, target, own) => {
+    await logInCourier(s)
+    const START = 'pages/mobile_deliver/index'
+    const url = '/' + START + '?' + new URLSearchParams({ terminal_code: 'T0001', terminal_name: '科技园南区1号柜', longitude: '113.94', latitude: '22.54', is_first: '1' })
+    await failEachWay({
+      target,
+      act: async () => {
+        await navigate(url)
+        await route(START).waitFor({ state: 'visible', timeout: 15000 })
+      },
+      said: texts(own),
+      // A fresh page shows nothing yet; it must stay open rather than go back.
+      kept: async () => null,
+      after: async () => {
+        await expect(route(START).isVisible()).resolves.toBe(true)
+        await page().evaluate(() => (window as unknown as { __appNavigator: { back(): Promise<void> } }).__appNavigator.back())
+        await route(ROUTES.home).waitFor({ state: 'visible' })
+      },
+    })
+  })
+})
+
 // --- batch confirmation --------------------------------------------------------------
 
 describe('batch confirmation', () => {
@@ -379,7 +392,6 @@ describe('batch confirmation', () => {
         act: () => confirm.locator(`[data-test="${button}"]`).click(),
         said: decided,
         kept: shown,
-        write: true,
       })
     }
   })
@@ -401,7 +413,6 @@ describe('shelf result screen', () => {
       act: () => result().locator('[data-test="corner"]').click(),
       said: texts('操作失败，请稍后再试', '操作失败，请稍后再试'),
       kept: resultShown,
-      write: true,
     })
   })
 })
