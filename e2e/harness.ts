@@ -66,8 +66,11 @@ function failOnPageErrors(): void {
   throw new Error('error(s) in the page:\n' + found.join('\n'))
 }
 
-afterEach(failOnPageErrors)
-afterAll(failOnPageErrors)
+// The bench loads this harness outside Vitest, where there are no tests to hook.
+if (process.env.VITEST) {
+  afterEach(failOnPageErrors)
+  afterAll(failOnPageErrors)
+}
 
 export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({

@@ -121,7 +121,7 @@ describe('serving the built app', () => {
   })
 
   it("npm start's server sends the same headers", async () => {
-    const child = spawn(process.execPath, ['scripts/start.mjs', '--no-build'], { cwd: ROOT, env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--no-build'], { cwd: ROOT, env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] })
     try {
       const url = await new Promise<string>((found, failed) => {
         let out = ''

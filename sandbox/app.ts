@@ -113,6 +113,8 @@ function faultMiddleware(ctx: SandboxContext, service: ServiceName): MiddlewareH
     const fault = takeFault(ctx.world(), service, c.req.method, c.req.path.slice(prefix.length))
     if (!fault) return next()
     if (fault.delayMs) await sleep(fault.delayMs, c.req.raw.signal)
+    // A client that gave up while the answer was held back has sent nothing that counts.
+    if (c.req.raw.signal?.aborted) return new Response(null, { status: 499 })
     if (fault.lose) {
       await next()
       c.res = cutAnswer()

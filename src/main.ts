@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import './styles/base.css'
 import App from './App.vue'
 import { isLoggedIn, loadAppStore } from './store/session'
-import { ebox_api, pay_api } from './api/clients'
+import { ebox_api, installClientIdentity, pay_api } from './api/clients'
 import { env } from './api/env'
 import { bindHistory, navigator } from './platform/navigation'
 import { pageTable, ENTRY_ROUTE } from './pages'
@@ -10,7 +10,9 @@ import { closeLaunchScreen } from './platform/launch-screen'
 import { loadFeedbackKit } from './platform/feedback'
 import { whenIdle } from './platform/timers'
 import { loadIconStyles } from './platform/nav-icon'
+import { getAppInfo, getDeviceInfo } from './platform/device'
 
+installClientIdentity(getAppInfo(), getDeviceInfo())
 // No store is installed: screens reach the app's store through `useStore()` (or, at start-up,
 // `useStoreLater()`), so Vuex stays out of the start-up code.
 const app = createApp(App)

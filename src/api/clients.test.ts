@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CLIENT_TIMEOUT, createClient, ebox_api, campus_api, user_api, pay_api, type RequestTask, type ResponseRule } from './clients'
+import { CLIENT_TIMEOUT, createClient, ebox_api, campus_api, user_api, pay_api, installClientIdentity, type RequestTask, type ResponseRule } from './clients'
 import { env } from './env'
 import type { Transport, TransportRequest, TransportResponse } from './transport'
 
@@ -268,5 +268,20 @@ describe('the app’s four clients', () => {
     if (outcome === 'resolves') expect(result).toEqual({ resolved: body })
     else if (outcome === 'rejects with the body') expect(result).toEqual({ rejected: body })
     else expect(result).toEqual({ rejected: { statusCode: 200, headers: expect.any(Object), data: body } })
+  })
+
+  it('send the identity last installed, a phone that tells nothing included', async () => {
+    const fake = answering({ body: { status: 0 } })
+    hub.adapter = fake.adapter
+    installClientIdentity(null, null)
+    await settle(pay_api.get('/v1/ping'))
+    installClientIdentity(
+      { version: '2.0.8', language: 'zh-Hans' },
+      { model: 'TestPhone', system: 'Android 14', deviceModel: 'TestPhone', deviceId: 'TESTDEVICE' },
+    )
+    await settle(ebox_api.get('/v1/ping'))
+    await settle(campus_api.get('/v1/ping'))
+
+    expect(fake.seen.map((r) => r.headers.get('X-Client-UA'))).toEqual(['lumarkdy/1.0; ( ) ; zh;  Build/', UA, UA])
   })
 })

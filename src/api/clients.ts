@@ -1,6 +1,5 @@
 import { env } from './env'
-import { composeUserAgent } from './user-agent'
-import { getAppInfo, getDeviceInfo } from '@/platform/device'
+import { composeUserAgent, type AppInfo, type DeviceInfo } from './user-agent'
 import { fetchTransport, type Transport, type TransportResponse } from './transport'
 
 /** Every back-end answer. `status` 0 means success. */
@@ -132,13 +131,20 @@ export function withQuery(url: string, params: Record<string, unknown> | undefin
   return url + (url.includes('?') ? '&' : '?') + text
 }
 
+// The phone's identity comes from start-up (installClientIdentity), before the first request.
+let installedUserAgent = composeUserAgent(null, null)
+
+/** Sets the identity the app's clients send with every request. */
+export function installClientIdentity(app: AppInfo | null, device: DeviceInfo | null): void {
+  installedUserAgent = composeUserAgent(app, device)
+}
+
 export interface ClientDeps {
   userAgent?: string
   transport?: Transport
 }
 
 export function createClient(name: string, baseURL: string, rule: ResponseRule, deps: ClientDeps = {}): ServiceClient {
-  const userAgent = deps.userAgent ?? composeUserAgent(getAppInfo(), getDeviceInfo())
   const transport = deps.transport ?? fetchTransport
 
   function send(method: 'GET' | 'POST', path: string, body: unknown, options: RequestOptions = {}): Promise<any> {
@@ -157,7 +163,7 @@ export function createClient(name: string, baseURL: string, rule: ResponseRule, 
     options.getTask?.({ abort: () => giveUp({ kind: 'abort' }) })
 
     // Browsers refuse a page-set User-Agent; the same text travels as X-Client-UA.
-    const headers = new Headers({ 'X-Client-UA': userAgent })
+    const headers = new Headers({ 'X-Client-UA': deps.userAgent ?? installedUserAgent })
     headers.set('Accept', 'application/json')
     const hasBody = method === 'POST' && body !== undefined
     if (hasBody) headers.set('Content-Type', 'application/json')

@@ -28,6 +28,13 @@ describe('paging rules', () => {
     ['repeated tail: a long cursor coming back drops the page', PAGE_RULES.repeatedTail(), 'abcdefgh-tail', { items: [9], next_cursor: 'zzzzzzzz-tail' }, { items: [], next: 'zzzzzzzz-tail', ended: false }],
     ['repeated tail: a new tail appends', PAGE_RULES.repeatedTail(), 'abcdefgh-tail', { items: [9], next_cursor: 'abcdefgh-next' }, { items: [9], next: 'abcdefgh-next', ended: false }],
     ['repeated tail: a short cursor never repeats', PAGE_RULES.repeatedTail(), 'c-1', { items: [9], next_cursor: 'c-1' }, { items: [9], next: 'c-1', ended: false }],
+    ['repeat ends, tail: a long cursor coming back drops the page and ends', PAGE_RULES.repeatEnds('tail'), 'abcdefgh-tail', { items: [9], next_cursor: 'zzzzzzzz-tail' }, { items: [], next: 'zzzzzzzz-tail', ended: true }],
+    ['repeat ends, tail: a new tail appends', PAGE_RULES.repeatEnds('tail'), 'abcdefgh-tail', { items: [9], next_cursor: 'abcdefgh-next' }, { items: [9], next: 'abcdefgh-next', ended: false }],
+    ['repeat ends, tail: a first page counts whatever its cursor', PAGE_RULES.repeatEnds('tail'), '', { items: [9], next_cursor: 'abcdefgh-tail' }, { items: [9], next: 'abcdefgh-tail', ended: false }],
+    ['repeat ends, tail: an empty page with a cursor goes on', PAGE_RULES.repeatEnds('tail'), 'c-1', { next_cursor: 'c-2' }, { items: [], next: 'c-2', ended: false }],
+    ['repeat ends, same: the cursor sent coming back drops the page and ends', PAGE_RULES.repeatEnds('same'), 'c-1', { items: [9], next_cursor: 'c-1' }, { items: [], next: 'c-1', ended: true }],
+    ['repeat ends, same: a long cursor with a new head appends', PAGE_RULES.repeatEnds('same'), 'abcdefgh-tail', { items: [9], next_cursor: 'zzzzzzzz-tail' }, { items: [9], next: 'zzzzzzzz-tail', ended: false }],
+    ['repeat ends, same: a first page with an empty cursor counts and ends', PAGE_RULES.repeatEnds('same'), '', { items: [9], next_cursor: '' }, { items: [9], next: '', ended: true }],
     ['moving tail: the first page counts whatever its cursor', PAGE_RULES.movingTail(), '', { orders: [1], next_cursor: 'abc' }, { items: [1], next: 'abc', ended: false }],
     ['moving tail: a long cursor whose tail moved on appends', PAGE_RULES.movingTail(), 'hcursor-5', { orders: [2], next_cursor: 'hcursor-10' }, { items: [2], next: 'hcursor-10', ended: false }],
     ['moving tail: a long cursor whose tail came back drops the page and ends', PAGE_RULES.movingTail(), 'hcursor-5', { orders: [9], next_cursor: 'xxxxxxxx5' }, { items: [], next: 'xxxxxxxx5', ended: true }],
@@ -35,6 +42,10 @@ describe('paging rules', () => {
     ['moving tail: an empty cursor ends, its page counts', PAGE_RULES.movingTail(), 'hcursor-5', { orders: [3] }, { items: [3], next: '', ended: true }],
     ['numbered: a full page goes on', PAGE_RULES.numbered(2), 1, [1, 2], { items: [1, 2], next: 2, ended: false }],
     ['numbered: a short page ends', PAGE_RULES.numbered(2, 'rows'), 3, { rows: [1] }, { items: [1], next: 4, ended: true }],
+    ['replied page: the next follows the answer\'s page', PAGE_RULES.repliedPage(2), 1, { items: [1, 2], page: 4 }, { items: [1, 2], next: 5, ended: false }],
+    ['replied page: no page counts as 0', PAGE_RULES.repliedPage(2), 3, { items: [1, 2] }, { items: [1, 2], next: 1, ended: false }],
+    ['replied page: an odd page counts as 0', PAGE_RULES.repliedPage(2), 3, { items: [1, 2], page: -2 }, { items: [1, 2], next: 1, ended: false }],
+    ['replied page: a short or missing list ends', PAGE_RULES.repliedPage(2), 0, { items: null, page: 0 }, { items: [], next: 1, ended: true }],
   ] as unknown as Array<[string, PageRule<unknown, unknown>, unknown, unknown, unknown]>)('%s', (_what, rule, sent, data, page) => {
     expect(rule(data, sent)).toEqual(page)
   })

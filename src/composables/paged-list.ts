@@ -70,6 +70,18 @@ export const PAGE_RULES = {
       return { items: isRepeatPage(sent, next) ? [] : itemsOf<T>(data, key), next, ended: next === '' }
     },
   /**
+   * A delivery history list whose repeated page ends it, as the footer would ask for it again
+   * and again: `tail` repeats as `repeatedTail` does (the record list, the parcel query), `same`
+   * when the answer names the cursor just sent (the overdue list; a first page always counts).
+   */
+  repeatEnds:
+    <T>(test: 'tail' | 'same', key = 'items'): PageRule<T, string> =>
+    (data, sent) => {
+      const next = cursorOf(data)
+      const repeat = test === 'tail' ? isRepeatPage(sent, next) : sent !== '' && next === sent
+      return { items: repeat ? [] : itemsOf<T>(data, key), next, ended: repeat || next === '' }
+    },
+  /**
    * The start pages' order lists: a page sent with a long cursor counts only when its answer's cursor
    * is long too and its tail has moved on; a page that does not count ends the list, as an empty
    * cursor does (the page of an empty cursor still counts).
@@ -87,6 +99,17 @@ export const PAGE_RULES = {
     (data, sent) => {
       const items = key ? itemsOf<T>(data, key) : Array.isArray(data) ? (data as T[]) : []
       return { items, next: sent + 1, ended: items.length < size }
+    },
+  /**
+   * The recharge records' numbered pages: the next page follows the number the answer gives
+   * (`data.page`, 0 when absent or odd), not the one sent; a shorter page ends the list.
+   */
+  repliedPage:
+    <T>(size: number, key = 'items'): PageRule<T, number> =>
+    (data) => {
+      const items = itemsOf<T>(data, key)
+      const page = Number(field(data, 'page'))
+      return { items, next: (Number.isInteger(page) && page >= 0 ? page : 0) + 1, ended: items.length < size }
     },
 }
 

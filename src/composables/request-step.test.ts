@@ -5,7 +5,7 @@ import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/pl
 import { createPageScope, type PageScope } from '@/platform/page-scope'
 import { deferred } from '@/test/deferred'
 import { messageOf, serverMessage } from '@/api/errors'
-import { classifyFailure, createRequestStep, failureText, NETWORK_TEXT, type StepOptions } from './request-step'
+import { actionAnswer, classifyFailure, createRequestStep, failureText, NETWORK_TEXT, type StepOptions } from './request-step'
 
 let fb: FeedbackDouble
 let scope: PageScope
@@ -240,5 +240,22 @@ describe('the page scope and the overlay', () => {
     expect(fb.toasts).toEqual([])
     expect(log).toHaveBeenCalledWith({ status: 203, msg: '柜门打开失败' }, { kind: 'refused', status: 203, msg: '柜门打开失败' })
     expect(failed).toHaveBeenCalledWith(expect.objectContaining({ kind: 'refused' }), '柜门打开失败')
+  })
+})
+
+describe('a store action through the step', () => {
+  it('takes the record as the answer even when the record has a status of its own', async () => {
+    const record = { username: '13800138000', status: 1 }
+    await expect(step().run(() => actionAnswer(Promise.resolve(record)))).resolves.toEqual({ status: 0, data: record })
+    expect(fb.toasts).toEqual([])
+  })
+
+  it.each([
+    ['the store refusing with its own text', { msg: '账户待审核，请耐心等待！' }, '账户待审核，请耐心等待！'],
+    ['a back end refusal', { status: 1, msg: '' }, '保存失败'],
+    ['a time-out', { errMsg: 'request:fail timeout' }, NETWORK_TEXT],
+  ])('says %s', async (_name, error, text) => {
+    await expect(step().run(() => actionAnswer(Promise.reject(error)))).resolves.toBeUndefined()
+    expect(fb.toasts).toEqual([text])
   })
 })

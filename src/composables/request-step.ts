@@ -142,3 +142,8 @@ export function createRequestStep(scope: PageScope, options: StepOptions): Reque
 export function useRequestStep(options: StepOptions): RequestStep {
   return createRequestStep(usePageScope(), options)
 }
+
+/** A store action's plain value as a success envelope, so that `run` can take the action. */
+export function actionAnswer<T>(action: Promise<T>): Promise<{ status: 0; data: T }> {
+  return action.then((data) => ({ status: 0 as const, data }))
+}

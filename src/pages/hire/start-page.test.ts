@@ -188,9 +188,11 @@ describe('failed list loads', () => {
 
   it.each(LOADS.flatMap(([load, road, kept]) => FAILURES.map(([failure, answer, text]) => [load, failure, road, kept, answer, text ?? networkText(load)] as const)))(
     '%s after %s: a toast, the list kept',
-    async (_load, _failure, road, kept, answer, text) => {
+    async (load, _failure, road, kept, answer, text) => {
       const count = await road(() => Promise.reject(answer))
-      expect(fb.toasts).toEqual([text])
+      // The empty-compartment query names a network failure as such.
+      const network = load.includes('empty-compartment') && !('status' in (answer as object))
+      expect(fb.toasts).toEqual([network ? '网络异常，请稍后重试' : text])
       expect(count()).toBe(kept)
       // A failure never reads as an empty list.
       expect(screen().text()).not.toMatch(/无数据|无附近柜子/)

@@ -172,7 +172,11 @@ describe('home tab: counters and record', () => {
       ['2', '超期件'],
     ])
     expect(w.find('.home__corner').text()).toBe('派件')
-    expect(api.operatorTodayState).toHaveBeenCalledWith({}, page.scope.tasks)
+    // The request's task goes to the page, so that leaving the page aborts it.
+    const tasks = api.operatorTodayState.mock.calls[0][1] as unknown as Array<{ abort(): void }>
+    const task = { abort: vi.fn() }
+    tasks.push(task)
+    expect(page.scope.tasks).toContain(task)
     api.operatorTodayState.mockImplementation(() => ok({ count: { today_count: 13, inbox_count: 4, order_timeout_cnt: 2 } }))
     await show()
     expect(counterTexts(w).map((c) => c[0])).toEqual(['13', '4', '2'])
@@ -184,6 +188,7 @@ describe('home tab: counters and record', () => {
     api.operatorTodayState.mockImplementation(() => Promise.reject({ errMsg: 'request:fail timeout' }))
     await show()
     expect(counterTexts(w).map((c) => c[0])).toEqual(['12', '5', '2'])
+    expect(fb.toasts).toEqual(['网络异常，请稍后重试'])
   })
 
   it('starts from zeros', async () => {

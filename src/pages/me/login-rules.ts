@@ -1,6 +1,5 @@
 import type { FieldRule } from 'vant'
 import { isMobile } from '@/common/mobile'
-import { messageOr } from '@/api/errors'
 
 export const LOGIN_TEXTS = {
   heading: '快递员登录',
@@ -61,14 +60,10 @@ export function agreementLinks(mApi: string): { service: string; privacy: string
   }
 }
 
-/** The toast for a failed login: the refusal's or server's text, else the network text. */
-export function loginFailureText(error: unknown): string {
-  return messageOr(error, LOGIN_TEXTS.networkFailure)
-}
-
 export interface LoginSteps {
   /** Resolves when every rule passes; rejects otherwise (the form shows the messages). */
   validate(): Promise<unknown>
+  /** The courier record; undefined when the login failed and the failure was said. */
   login(form: LoginFormState): Promise<unknown>
   toast(text: string): void
   reLaunch(url: string): Promise<unknown>
@@ -85,11 +80,6 @@ export async function submitLogin(form: LoginFormState, steps: LoginSteps): Prom
     steps.toast(LOGIN_TEXTS.consentToast)
     return
   }
-  try {
-    await steps.login(form)
-  } catch (e) {
-    steps.toast(loginFailureText(e))
-    return
-  }
+  if ((await steps.login(form)) === undefined) return
   await steps.reLaunch(HOME_ROUTE)
 }

@@ -1,12 +1,8 @@
 // Compartment lists and size tiles, shared by the delivery screens (single compartments and shelf slots).
 import type { BoxSizeKey, EmptyBoxLists } from '@/api/catalogue'
+import type { BoxKind, BoxTypeRow, Tile } from '@/components/compartment-tile-types'
 
-export interface BoxTypeRow {
-  position: number
-  box_type: number
-  size: BoxSizeKey
-  label: string
-}
+export type { BoxKind, BoxTypeRow, Tile }
 
 /** Tile order and search order; position = box type − 1. */
 export const BOX_TYPES: readonly BoxTypeRow[] = [
@@ -17,15 +13,6 @@ export const BOX_TYPES: readonly BoxTypeRow[] = [
   { position: 4, box_type: 5, size: 'smallTinyBox', label: '小微' },
   { position: 5, box_type: 6, size: 'hugeBox', label: '超大' },
 ]
-
-/** 0 the terminal's free compartments (普通格口), 1 the courier's hired ones (租用格口). */
-export type BoxKind = 0 | 1
-
-export interface Tile extends BoxTypeRow {
-  active: 0 | 1
-  disable: 0 | 1
-  box_count: number
-}
 
 /** Fresh tiles, all enabled or all disabled until an answer counts them. */
 export function freshTiles(disabled: boolean): Tile[] {

@@ -1,6 +1,9 @@
 // Speed mode's slide-to-cancel window and the cancelled banner of the delivery screens.
 import { reactive } from 'vue'
 import type { PageScope } from '@/platform/page-scope'
+import type { SpeedWindowState } from '@/components/speed-window-state'
+
+export type { SpeedWindowState }
 
 export const SLIDE_SECONDS = 15
 export const BANNER_SECONDS = 2
@@ -22,20 +25,6 @@ export function clampOffset(offset: number, max: number): number {
 /** A slide ends in a cancel from 80 % of the track on. */
 export function slideCancels(offset: number, max: number): boolean {
   return max > 0 && offset >= 0.8 * max
-}
-
-export interface SpeedWindowState {
-  /** The window runs. */
-  active: boolean
-  remain: number
-  /** The cancelled banner shows. */
-  done: boolean
-  doneRemain: number
-  offset: number
-  base: number
-  max: number
-  startX: number
-  startOffset: number
 }
 
 export interface SpeedWindowOptions {

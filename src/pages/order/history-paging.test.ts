@@ -1,146 +1,123 @@
-import { describe, expect, it } from 'vitest'
-import type { ParcelRecord } from '@/api/catalogue'
-import {
-  applyPage,
-  beginMore,
-  createHistoryList,
-  failPage,
-  isOverdueRepeat,
-  isRepeatPage,
-  orderCount,
-  resetList,
-  startList,
-  tabIndexOfState,
-  type PageRule,
-} from './history-paging'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getDeliveryHistory, type ParcelRecord } from '@/api/catalogue'
+import { createPageScope, type PageScope } from '@/platform/page-scope'
+import { createFeedbackDouble, installFeedback } from '@/platform/feedback'
+import { deferred } from '@/test/deferred'
+import { tabIndexOfState } from './history-paging'
+import { useHistoryList, type HistoryRepeat } from './use-history-list'
+
+vi.mock('@/api/catalogue', () => ({ getDeliveryHistory: vi.fn() }))
+const history = vi.mocked(getDeliveryHistory)
 
 const rec = (id: string): ParcelRecord => ({ order_id: id, item_id: 'W' + id, state: 0, msisdn: '13900000000' })
-const page = (ids: string[], next_cursor?: string) => ({ items: ids.map(rec), next_cursor })
-const ids = (l: ReturnType<typeof createHistoryList>) => l.pages.flat().map((r) => r.order_id)
+const page = (ids: string[], next_cursor?: string): any => ({ status: 0, msg: '', data: { items: ids.map(rec), next_cursor } })
+const flush = () => new Promise((r) => setTimeout(r, 0))
 
-describe('repeat tests', () => {
-  it.each([
-    ['', 'qvcursor10', false],
-    ['', '', false],
-    ['qvcursor', 'qvcursor', false],
-    ['abcdefgh1234', 'zzzzzzzz1234', true],
-    ['abcdefgh1234', 'abcdefgh1235', false],
-    ['qvcursor10', '', false],
-    ['qvcursor10', undefined, false],
-    ['qvcursor10', 'xxxxxxxx10', true],
-  ])('list and query: sent %j, next %j', (sent, next, repeat) => expect(isRepeatPage(sent, next)).toBe(repeat))
-
-  it.each([
-    ['', '', false],
-    ['', undefined, false],
-    ['c1', 'c1', true],
-    ['c1', 'c2', false],
-    ['c1', undefined, false],
-  ])('overdue: sent %j, next %j', (sent, next, repeat) => expect(isOverdueRepeat(sent, next)).toBe(repeat))
+let scope: PageScope
+beforeEach(() => {
+  installFeedback(createFeedbackDouble())
+  scope = createPageScope()
+  history.mockReset()
 })
+afterEach(() => scope.dispose())
 
-function run(rule: PageRule, steps: Array<{ sent?: string; reply: ReturnType<typeof page> }>) {
-  const l = createHistoryList()
-  const r = startList(l)
-  for (const s of steps) applyPage(l, r, s.sent ?? l.cursor, s.reply, rule)
-  return l
+function open(repeat: HistoryRepeat, ...answers: any[]) {
+  for (const a of answers) history.mockResolvedValueOnce(a)
+  const h = useHistoryList({ scope, repeat, overlay: false, params: () => ({ state: 3 }) })
+  const ids = () => h.list.items.value.flat().map((r) => r.order_id)
+  const sent = () => history.mock.calls.map((c) => c[0].cursor)
+  return { h, ids, sent }
 }
 
-describe('delivery record list paging', () => {
-  it('appends a first page whatever its cursor, and ends on an empty next_cursor', () => {
-    const l = run('list', [{ reply: page(['1', '2'], '') }])
-    expect(ids(l)).toEqual(['1', '2'])
-    expect(l).toMatchObject({ ended: true, loadmoreStatus: 'nomore' })
-    expect(beginMore(l)).toBe(false)
+async function more(h: ReturnType<typeof open>['h']) {
+  h.more()
+  await flush()
+}
+
+describe('delivery history paging', () => {
+  it('keeps each arrived page as one item, with the notice texts added', async () => {
+    const { h, ids } = open('tail', page(['1', '2'], 'qvcursor10'), page(['3'], ''))
+    h.start()
+    await flush()
+    await more(h)
+    expect(h.list.items.value.map((p) => p.length)).toEqual([2, 1])
+    expect(ids()).toEqual(['1', '2', '3'])
+    expect(h.count.value).toBe(3)
+    expect(h.list.items.value[0][0]).toMatchObject({ notify_text: '等待中', notify_success: false })
+    expect(h.list.status.value).toBe('nomore')
   })
 
-  it('drops a repeated page and keeps the cursor moving', () => {
-    const l = createHistoryList()
-    const r = startList(l)
-    applyPage(l, r, '', page(['1'], 'abcdefgh1234'), 'list')
-    expect(beginMore(l)).toBe(true)
-    expect(applyPage(l, r, l.cursor, page(['1'], 'zzzzzzzz1234'), 'list')).toBe('repeat')
-    expect(ids(l)).toEqual(['1'])
-    expect(l.cursor).toBe('zzzzzzzz1234')
+  it.each([
+    ['tail', 'abcdefgh1234', 'zzzzzzzz1234'],
+    ['same', 'qvcursor10', 'qvcursor10'],
+  ] as const)('%s: a repeated page is dropped and ends the list', async (repeat, first, again) => {
+    const { h, ids, sent } = open(repeat, page(['1'], first), page(['1'], again))
+    h.start()
+    await flush()
+    await more(h)
+    await more(h)
+    expect(ids()).toEqual(['1'])
+    expect(sent()).toEqual(['', first])
+    expect(h.list.status.value).toBe('nomore')
   })
 
-  it('an empty page with a next_cursor shows nomore, yet scrolling asks for the next page', () => {
-    const l = run('list', [{ reply: page([], 'qvcursor10') }])
-    expect(l.loadmoreStatus).toBe('nomore')
-    expect(beginMore(l)).toBe(true)
-    expect(l.loadmoreStatus).toBe('loading')
+  it.each(['tail', 'same'] as const)('%s: a first page is kept whatever its cursor', async (repeat) => {
+    const { h, ids } = open(repeat, page(['1'], ''))
+    h.start()
+    await flush()
+    expect(ids()).toEqual(['1'])
+    expect(h.list.empty.value).toBe(false)
   })
 
-  it('asks for one page at a time', () => {
-    const l = run('list', [{ reply: page(['1'], 'qvcursor10') }])
-    expect(beginMore(l)).toBe(true)
-    expect(beginMore(l)).toBe(false)
+  it('a failed page keeps the list and asks for the same page again', async () => {
+    const { h, ids, sent } = open('tail', page(['1'], 'qvcursor10'))
+    history.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    history.mockResolvedValueOnce(page(['2'], ''))
+    h.start()
+    await flush()
+    await more(h)
+    expect(h.list.status.value).toBe('failed')
+    expect(h.list.failure.value).toBe('网络异常，请稍后重试')
+    expect(ids()).toEqual(['1'])
+    await more(h)
+    expect(sent()).toEqual(['', 'qvcursor10', 'qvcursor10'])
+    expect(ids()).toEqual(['1', '2'])
   })
 
-  it('a failure keeps the list and cursor, so the same page is asked again', () => {
-    const l = run('list', [{ reply: page(['1'], 'qvcursor10') }])
-    beginMore(l)
-    expect(failPage(l, l.run)).toBe(true)
-    expect(l).toMatchObject({ cursor: 'qvcursor10', loadmoreStatus: 'loadmore', pending: false })
-    expect(ids(l)).toEqual(['1'])
+  it('drops the answer of an earlier start, and an answer that comes after a reset', async () => {
+    const slow = deferred<any>()
+    history.mockReturnValueOnce(slow.promise)
+    const { h, ids } = open('tail')
+    h.start()
+    history.mockResolvedValueOnce(page(['new'], 'qvcursor10'))
+    h.start()
+    await flush()
+    slow.resolve(page(['old']))
+    await flush()
+    expect(ids()).toEqual(['new'])
+    const late = deferred<any>()
+    history.mockReturnValueOnce(late.promise)
+    await more(h)
+    h.reset()
+    late.resolve(page(['late']))
+    await flush()
+    expect(ids()).toEqual([])
+    expect(h.list.empty.value).toBe(true)
   })
 
-  it('drops a reply of an earlier start', () => {
-    const l = createHistoryList()
-    const first = startList(l)
-    const second = startList(l)
-    expect(applyPage(l, first, '', page(['old']), 'list')).toBe('stale')
-    expect(failPage(l, first)).toBe(false)
-    applyPage(l, second, '', page(['new'], 'qvcursor10'), 'list')
-    expect(ids(l)).toEqual(['new'])
-    resetList(l)
-    expect(orderCount(l)).toBe(0)
-  })
-
-  it('reads an absent items as an empty page', () => {
-    const l = createHistoryList()
-    const r = startList(l)
-    applyPage(l, r, '', { next_cursor: 'qvcursor10' }, 'list')
-    expect(orderCount(l)).toBe(0)
-    expect(l.ended).toBe(false)
-  })
-
-  it('adds the notice texts to arriving records', () => {
-    const l = run('list', [{ reply: page(['1']) }])
-    expect(l.pages[0][0]).toMatchObject({ notify_text: '等待中', notify_success: false })
-  })
-})
-
-describe('parcel query footer', () => {
-  it('an appended last page keeps loadmore until the courier scrolls, which ends it', () => {
-    const l = run('query', [{ reply: page(['1'], '') }])
-    expect(l).toMatchObject({ ended: true, loadmoreStatus: 'loadmore' })
-    expect(beginMore(l)).toBe(false)
-    expect(l.loadmoreStatus).toBe('nomore')
-  })
-
-  it('a repeat sets nomore', () => {
-    const l = run('query', [{ reply: page(['1'], 'abcdefgh1234') }, { reply: page(['2'], 'zzzzzzzz1234') }])
-    expect(l.loadmoreStatus).toBe('nomore')
-    expect(ids(l)).toEqual(['1'])
-  })
-})
-
-describe('overdue list paging', () => {
-  it('keeps a first page whose next_cursor is empty, and shows nomore', () => {
-    const l = run('overdue', [{ reply: page(['1'], '') }])
-    expect(ids(l)).toEqual(['1'])
-    expect(l.loadmoreStatus).toBe('nomore')
-  })
-
-  it('a page naming the cursor just sent adds nothing and stays loadmore', () => {
-    const l = run('overdue', [{ reply: page(['1'], 'c1') }, { reply: page(['1'], 'c1') }])
-    expect(ids(l)).toEqual(['1'])
-    expect(l.loadmoreStatus).toBe('loadmore')
-  })
-
-  it('an empty page before the end still shows loadmore', () => {
-    expect(run('overdue', [{ reply: page([], 'c1') }]).loadmoreStatus).toBe('loadmore')
+  it('asks for one page at a time, and reads an absent items as an empty page', async () => {
+    const slow = deferred<any>()
+    const { h, sent } = open('tail', page(['1'], 'qvcursor10'))
+    h.start()
+    await flush()
+    history.mockReturnValueOnce(slow.promise)
+    h.more()
+    h.more()
+    expect(sent()).toEqual(['', 'qvcursor10'])
+    slow.resolve({ status: 0, msg: '', data: { next_cursor: 'qvcursor20' } })
+    await flush()
+    expect(h.count.value).toBe(1)
+    expect(h.list.status.value).toBe('loadmore')
   })
 })
 

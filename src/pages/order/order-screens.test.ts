@@ -179,21 +179,23 @@ describe('delivery record list', () => {
       m.getDeliveryHistory.mockResolvedValueOnce(pageOf([parcel('3')], ''))
       navigator.reachBottom(navigator.top()!)
       await settle()
-      expect(observers).toHaveLength(1)
-      expect(observers[0].options).toMatchObject({ root: screen().find('.page__body').element, rootMargin: '150% 0px' })
+      // The footer watches itself; the pages share one observer of their own.
+      const pages = observers.filter((o) => o.options?.rootMargin === '150% 0px')
+      expect(pages).toHaveLength(1)
+      expect(pages[0].options).toMatchObject({ root: screen().find('.page__body').element })
       const [first, second] = screen().findAll('[data-test="order-page"]').map((w) => w.element)
       const ids = () => cards().map((c) => c.attributes('data-order'))
 
-      observers[0].fire(first, false, 480)
+      pages[0].fire(first, false, 480)
       await settle()
       expect(ids()).toEqual(['3'])
       expect((first as HTMLElement).style.height).toBe('480px')
       // A hidden screen reports zero boxes: nothing changes.
-      observers[0].fire(second, false, 0)
+      pages[0].fire(second, false, 0)
       await settle()
       expect(ids()).toEqual(['3'])
 
-      observers[0].fire(first, true, 480)
+      pages[0].fire(first, true, 480)
       await settle()
       expect(ids()).toEqual(['1', '2', '3'])
       expect((first as HTMLElement).style.height).toBe('')
@@ -206,14 +208,15 @@ describe('delivery record list', () => {
     }
   })
 
-  it('a failed page is silent and the same page is asked again', async () => {
+  it('a failed page is said in the footer, the cards stay and the same page is asked again', async () => {
     m.getDeliveryHistory.mockResolvedValueOnce(pageOf([parcel('1')], 'qvcursor10'))
     await open(LIST)
     m.getDeliveryHistory.mockRejectedValueOnce({ errMsg: 'timeout' })
     navigator.reachBottom(navigator.top()!)
     await settle()
-    expect(fb.toasts).toEqual([])
     expect(fb.loading).toBe(false)
+    expect(screen().find('[data-test="list-failed"]').text()).toBe('网络异常，请稍后重试')
+    expect(cards()).toHaveLength(1)
     navigator.reachBottom(navigator.top()!)
     await settle()
     expect(m.getDeliveryHistory.mock.calls.map((c) => c[0].cursor)).toEqual(['', 'qvcursor10', 'qvcursor10'])
@@ -282,11 +285,11 @@ describe('renewal', () => {
     expect(dialogOpen('renew-dialog')).toBe(false)
   })
 
-  it('a failed charge query without msg reads "续期失败:"', async () => {
+  it('a charge query that times out says the network failed', async () => {
     m.getReDeliveryCharge.mockRejectedValue({ errMsg: 'timeout' })
     await open(LIST)
     await click(textButton(card('1'), '一键重投'))
-    expect(fb.toasts).toEqual(['续期失败:'])
+    expect(fb.toasts).toEqual(['网络异常，请稍后重试'])
     expect(fb.loading).toBe(false)
   })
 })
@@ -438,11 +441,16 @@ describe('order detail', () => {
     expect(m.modifyUserMobile).toHaveBeenCalledTimes(1)
   })
 
-  it('acts on the route’s order when the detail failed, and a free renewal needs no dialog', async () => {
-    m.getOrderDetail.mockRejectedValue({ errMsg: 'timeout' })
+  it('a failed detail says so in place of an empty parcel and loads again on a tap; a free renewal needs no dialog', async () => {
+    m.getOrderDetail.mockRejectedValueOnce({ errMsg: 'request:fail timeout' }).mockResolvedValueOnce(ok(parcel('7')))
     m.getReDeliveryCharge.mockResolvedValue(ok({ charge_fee: 0, chage_fee: 0 }))
     m.operatorOrderRenewal.mockResolvedValue(ok())
     await open(DETAIL, { order_id: '7' })
+    expect(screen().find('[data-test="detail-failed"]').text()).toContain('网络异常，请稍后重试')
+    expect(textButton(screen(), '一键重投')).toBeUndefined()
+    await click(screen().find('[data-test="detail-retry"]'))
+    expect(screen().find('[data-test="detail-failed"]').exists()).toBe(false)
+    fb.toasts.length = 0
     await click(textButton(screen(), '一键重投'))
     expect(m.operatorOrderRenewal).toHaveBeenCalledWith('7')
     expect(fb.toasts).toEqual(['续期成功'])
@@ -465,11 +473,10 @@ describe('parcel query', () => {
       { cursor: 'qvcursor10', state: 100, search: '0001' },
     ])
     expect(cards()).toHaveLength(2)
-    // The last page keeps the footer until the courier scrolls to the end.
-    expect(screen().find('[data-test="footer"]').exists()).toBe(true)
+    // The last page ends the list: the footer goes.
+    expect(screen().find('[data-test="footer"]').exists()).toBe(false)
     navigator.reachBottom(navigator.top()!)
     await settle()
-    expect(screen().find('[data-test="footer"]').exists()).toBe(false)
     await click(screen().find('[data-test="search"]'))
     expect(m.getDeliveryHistory).toHaveBeenCalledTimes(2)
     await screen().find('input').setValue('00012')

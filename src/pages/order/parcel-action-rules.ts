@@ -9,6 +9,7 @@ export const ACTION_TEXTS = {
   badMobile: '请输入正确的手机号',
   sameMobile: '不能改成原来的手机号！',
   modified: '修改成功',
+  modifyFailed: '修改失败',
   noOrder: '订单不存在',
   opened: '开门成功',
   operationFailed: '操作失败，请稍后再试',

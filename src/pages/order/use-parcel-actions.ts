@@ -9,9 +9,9 @@ import {
   resendMsgByOperator,
   type ParcelRecord,
 } from '@/api/catalogue'
-import { messageOf, messageOr } from '@/api/errors'
 import { isMobile } from '@/common/mobile'
-import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { createRequestStep, holdOverlay, releaseOverlay, type RequestStep, type StepOptions } from '@/composables/request-step'
+import { toast } from '@/platform/feedback'
 import { createLogger } from '@/platform/logger'
 import type { PageScope } from '@/platform/page-scope'
 import { ACTION_TEXTS as T, dialogConfig, isDialogType, isFreeRenewal, REFRESH_DELAY_MS, type DialogType } from './parcel-action-rules'
@@ -37,20 +37,34 @@ export interface ParcelActionHost {
 export function useParcelActions(host: ParcelActionHost) {
   const { scope } = host
   const orderIdOf = host.orderIdOf ?? ((r: ParcelRecord) => String(r.order_id ?? ''))
-  const ownIndicator = !!host.indicator
-  let shown = false
-  const busy = () => {
-    shown = true
+
+  // Each action has its own step: a second tap while its request runs sends nothing.
+  const step = (o: StepOptions): RequestStep => createRequestStep(scope, o)
+  const apiError = (e: unknown) => logger.error('API请求错误:', e)
+  const chargeStep = step({ failText: T.renewFailed, refusal: 'prefix' })
+  const renewStep = step({ failText: T.renewFailed, refusal: 'prefix' })
+  const resendStep = step({ failText: T.resendFailed, networkText: T.resendFailed, refusal: 'text', log: (e) => logger.log('resend failed', e) })
+  const correctStep = step({ failText: T.modifyFailed })
+  const openStep = step({ failText: T.operationFailed, networkText: T.operationFailed, log: apiError })
+  const pickStep = step({ failText: T.pickFailed, networkText: T.pickFailed, log: apiError })
+  const interceptStep = step({ failText: T.operationFailed, networkText: T.operationFailed, log: apiError })
+
+  // The wait indicator of one run: the host's own, or the blocking overlay.
+  let held = 0
+  async function waiting<A>(shown: boolean, send: () => Promise<A>): Promise<A> {
+    if (!shown) return send()
+    held++
     if (host.indicator) host.indicator.show()
-    else showLoading('加载中...')
+    else holdOverlay('加载中...')
+    try {
+      return await send()
+    } finally {
+      held--
+      if (host.indicator) {
+        if (held === 0) host.indicator.hide()
+      } else releaseOverlay()
+    }
   }
-  const idle = () => {
-    if (!shown) return
-    shown = false
-    if (host.indicator) host.indicator.hide()
-    else hideLoading()
-  }
-  scope.onDispose(idle)
 
   const renew_order_id = ref('')
   const order_item = shallowRef<ParcelRecord | null>(null)
@@ -64,64 +78,39 @@ export function useParcelActions(host: ParcelActionHost) {
   const alertDialogTitle = ref('')
   const showOperationModal = ref(false)
 
-  // One request of a kind at a time: a second tap while one runs is ignored.
-  let renewing = false
-  let correcting = false
-  let resending = false
-
-  const renewFailed = (e: unknown) => toast(T.renewFailed + messageOf(e))
-
   // --- renewal ---------------------------------------------------------------
 
-  function toRenewal(record: ParcelRecord): void {
-    if (renewing) return
-    renewing = true
-    busy()
-    renew_order_id.value = orderIdOf(record)
+  function toRenewal(record: ParcelRecord): Promise<void> {
+    if (chargeStep.busy.value || renewStep.busy.value) return Promise.resolve()
+    const orderId = orderIdOf(record)
+    renew_order_id.value = orderId
     order_item.value = record
-    getReDeliveryCharge(renew_order_id.value).then(
-      scope.guard((answer) => {
-        if (isFreeRenewal(answer?.data)) {
-          renewing = false
-          sendRenewal(false)
-          return
-        }
-        charge_msg.value = typeof answer?.data?.charge_msg === 'string' ? answer.data.charge_msg : ''
-        idle()
-        renewing = false
-        showOneClickModal.value = true
-      }),
-      scope.guard((e: unknown) => {
-        idle()
-        renewing = false
-        renewFailed(e)
-      }),
-    )
+    // The overlay stays up from the charge query through a free renewal.
+    return waiting(true, async () => {
+      const answer = await chargeStep.run(() => getReDeliveryCharge(orderId))
+      if (!answer) return
+      if (isFreeRenewal(answer.data)) {
+        await sendRenewal(false)
+        return
+      }
+      charge_msg.value = typeof answer.data?.charge_msg === 'string' ? answer.data.charge_msg : ''
+      showOneClickModal.value = true
+    })
   }
 
-  function sendRenewal(fromDialog: boolean): void {
-    if (renewing) return
-    renewing = true
-    if (!fromDialog || !ownIndicator) busy()
+  async function sendRenewal(fromDialog: boolean): Promise<void> {
     const record = order_item.value
-    operatorOrderRenewal(renew_order_id.value).then(
-      scope.guard(() => {
-        showOneClickModal.value = false
-        idle()
-        renewing = false
-        if (record && !host.detail) record.timeout = 0
-        toast(T.renewed)
-      }),
-      scope.guard((e: unknown) => {
-        showOneClickModal.value = false
-        idle()
-        renewing = false
-        renewFailed(e)
-      }),
-    )
+    const orderId = renew_order_id.value
+    const answer = await waiting(fromDialog && !host.indicator, () => renewStep.run(() => operatorOrderRenewal(orderId)))
+    showOneClickModal.value = false
+    if (!answer) return
+    if (record && !host.detail) record.timeout = 0
+    toast(T.renewed)
   }
 
-  const confirmOneClick = () => sendRenewal(true)
+  const confirmOneClick = () => {
+    if (!renewStep.busy.value) void sendRenewal(true)
+  }
   const cancelOneClick = () => {
     showOneClickModal.value = false
   }
@@ -129,27 +118,14 @@ export function useParcelActions(host: ParcelActionHost) {
 
   // --- resend ----------------------------------------------------------------
 
-  function resendMsg(record: ParcelRecord): void {
+  async function resendMsg(record: ParcelRecord): Promise<void> {
     if (record.state !== 0) {
       toast(T.resendEnded)
       return
     }
-    if (resending) return
-    resending = true
-    busy()
-    resendMsgByOperator(orderIdOf(record)).then(
-      scope.guard(() => {
-        idle()
-        resending = false
-        toast(T.resent)
-      }),
-      scope.guard((e: unknown) => {
-        idle()
-        resending = false
-        logger.log('resend failed', e)
-        toast(T.resendFailed)
-      }),
-    )
+    if (resendStep.busy.value) return
+    const orderId = orderIdOf(record)
+    if (await waiting(true, () => resendStep.run(() => resendMsgByOperator(orderId)))) toast(T.resent)
   }
 
   // --- mobile correction -----------------------------------------------------
@@ -160,7 +136,8 @@ export function useParcelActions(host: ParcelActionHost) {
     showModifyMsisnModal.value = true
   }
 
-  function confirmModifyMsisn(): void {
+  async function confirmModifyMsisn(): Promise<void> {
+    if (correctStep.busy.value) return
     const record = order_item.value
     const number = form.msisdn
     if (!isMobile(number)) {
@@ -171,20 +148,11 @@ export function useParcelActions(host: ParcelActionHost) {
       toast(T.sameMobile)
       return
     }
-    if (correcting) return
-    correcting = true
-    modifyUserMobile(resend_order_id.value, { msisdn: number }).then(
-      scope.guard(() => {
-        correcting = false
-        if (record) record.msisdn = number
-        if (!host.detail) showModifyMsisnModal.value = false
-        toast(T.modified)
-      }),
-      scope.guard((e: unknown) => {
-        correcting = false
-        toast(messageOf(e))
-      }),
-    )
+    const answer = await correctStep.run(() => modifyUserMobile(resend_order_id.value, { msisdn: number }))
+    if (!answer) return
+    if (record) record.msisdn = number
+    if (!host.detail) showModifyMsisnModal.value = false
+    toast(T.modified)
   }
 
   const cancelModifyMsisn = () => {
@@ -214,70 +182,43 @@ export function useParcelActions(host: ParcelActionHost) {
   function dialogConfirm(): void {
     const record = selectOrder.value
     if (!record) {
-      toast(T.noOrder)
+      // The second tap of a double tap finds the dialog already answered.
+      if (!openStep.busy.value && !pickStep.busy.value && !interceptStep.busy.value) toast(T.noOrder)
       return
     }
     const type = dialogType.value as DialogType
-    if (type === 1) handleOpen(record)
-    else if (type === 2) handlePick(record, 'customer')
-    else if (type === 3) handlePick(record, 'operator')
-    else if (type === 4) handleIntercept(orderIdOf(record), 1)
-    else if (type === 5) handleIntercept(orderIdOf(record), 0)
+    if (type === 1) void handleOpen(record)
+    else if (type === 2) void handlePick(record, 'customer')
+    else if (type === 3) void handlePick(record, 'operator')
+    else if (type === 4) void handleIntercept(orderIdOf(record), 1)
+    else if (type === 5) void handleIntercept(orderIdOf(record), 0)
     dialogClose()
   }
 
-  function handleOpen(record: ParcelRecord): void {
-    busy()
-    operatorCheckOpenDoor({ order_id: orderIdOf(record) }, scope.tasks).then(
-      scope.guard(() => {
-        idle()
-        toast(T.opened)
-      }),
-      scope.guard((e: unknown) => {
-        idle()
-        logger.error('API请求错误:', e)
-        toast(messageOr(e, T.operationFailed))
-      }),
-    )
+  async function handleOpen(record: ParcelRecord): Promise<void> {
+    const order_id = orderIdOf(record)
+    if (await waiting(true, () => openStep.run((tasks) => operatorCheckOpenDoor({ order_id }, tasks)))) toast(T.opened)
   }
 
   function scheduleRefresh(): void {
     if (host.refreshOrder) scope.setTimeout(host.refreshOrder, REFRESH_DELAY_MS)
   }
 
-  function handlePick(record: ParcelRecord, user_type: 'customer' | 'operator'): void {
-    busy()
-    operatorOrderPickup(orderIdOf(record), { user_type }, scope.tasks).then(
-      scope.guard(() => {
-        idle()
-        toast(T.picked)
-        scheduleRefresh()
-      }),
-      scope.guard((e: unknown) => {
-        idle()
-        logger.error('API请求错误:', e)
-        toast(messageOr(e, T.pickFailed))
-      }),
-    )
+  async function handlePick(record: ParcelRecord, user_type: 'customer' | 'operator'): Promise<void> {
+    const orderId = orderIdOf(record)
+    if (!(await waiting(true, () => pickStep.run((tasks) => operatorOrderPickup(orderId, { user_type }, tasks))))) return
+    toast(T.picked)
+    scheduleRefresh()
   }
 
-  function handleIntercept(order_id: string, action: 0 | 1): void {
-    busy()
+  async function handleIntercept(order_id: string, action: 0 | 1): Promise<void> {
     const body = { action }
     logger.log('入参', body)
-    operatorIntercept(order_id, body, scope.tasks).then(
-      scope.guard((answer) => {
-        logger.log('禁取返回', answer)
-        idle()
-        toast(action === 1 ? T.intercepted : T.released)
-        scheduleRefresh()
-      }),
-      scope.guard((e: unknown) => {
-        idle()
-        logger.error('API请求错误:', e)
-        toast(messageOr(e, T.operationFailed))
-      }),
-    )
+    const answer = await waiting(true, () => interceptStep.run((tasks) => operatorIntercept(order_id, body, tasks)))
+    if (!answer) return
+    logger.log('禁取返回', answer)
+    toast(action === 1 ? T.intercepted : T.released)
+    scheduleRefresh()
   }
 
   return {

@@ -112,7 +112,37 @@ describe('code step', () => {
     expect(fb.toasts).toEqual(['发送太频繁'])
     await s.tapCode()
     expect(sentCaptchas()).toEqual(['', '7046', ''])
-    expect(fb.toasts).toEqual(['发送太频繁'])
+    expect(fb.toasts).toEqual(['发送太频繁', '网络异常，请稍后重试'])
+  })
+
+  const failures = [
+    ['a refusal without msg', { status: 1, msg: '' }, 'own'],
+    ['an HTTP error', { errMsg: 'request:fail', statusCode: 500 }, '网络异常，请稍后重试'],
+    ['a network loss', { errMsg: 'request:fail internet disconnected' }, '网络异常，请稍后重试'],
+  ] as const
+
+  it.each(failures)('the code button says %s, starts no count-down and can be tapped again', async (_name, error, text) => {
+    api.operatorRegistMobileCodeRequest.mockImplementation(() => Promise.reject(error))
+    const s = open()
+    await s.typeMobile('13700001111')
+    await s.tapCode()
+    expect(fb.toasts).toEqual([text === 'own' ? '验证码发送失败' : text])
+    expect(s.codeButton().text()).toBe('获取验证码')
+    await s.tapCode()
+    expect(api.operatorRegistMobileCodeRequest).toHaveBeenCalledTimes(2)
+  })
+
+  it.each(failures)('下一步 says %s and stays on step 1 with the fields kept', async (_name, error, text) => {
+    api.validateOperatorRegistCodeRequest.mockImplementation(() => Promise.reject(error))
+    const s = open()
+    s.model.username = '13700001111'
+    s.model.code = '123456'
+    await s.w.findAll('button').find((b) => b.text() === '下一步')!.trigger('click')
+    await flushPromises()
+    expect(fb.toasts).toEqual([text === 'own' ? '验证码校验失败' : text])
+    expect(fb.loading).toBe(false)
+    expect(s.w.emitted('done')).toBeUndefined()
+    expect(s.model).toEqual({ username: '13700001111', code: '123456' })
   })
 
   it('下一步 checks the code with its purpose, hiding the overlay on both outcomes', async () => {

@@ -179,13 +179,20 @@ describe('compartment management', () => {
   })
 
   it.each([
-    ['the groups', () => racksReq.mockRejectedValue(new TypeError('Failed to fetch'))],
-    ['the compartments', () => boxesReq.mockRejectedValue({ status: 500, msg: '' })],
-  ])('says the load failed when %s fail', async (_, arrange) => {
+    ['the groups', () => racksReq.mockRejectedValue(new TypeError('Failed to fetch')), '网络异常，请稍后重试'],
+    ['the compartments', () => boxesReq.mockRejectedValue({ status: 500, msg: '' }), '加载失败，请稍后重试'],
+  ])('says the load failed when %s fail, in the empty grid too, and a tap there tries again', async (_, arrange, text) => {
     arrange()
     await open()
-    expect(fb.toasts).toEqual(['加载失败，请稍后重试'])
+    expect(fb.toasts).toEqual([text])
     expect(fb.loading).toBe(false)
     expect(tiles()).toEqual([])
+    expect(screen().find('[data-test="list-failed"]').text()).toContain(text)
+    racksReq.mockResolvedValue(ok(GROUPS))
+    boxesReq.mockResolvedValue(ok(GROUP1))
+    await screen().find('[data-test="list-failed"]').trigger('click')
+    await settle()
+    expect(tiles()).toHaveLength(GROUP1.length)
+    expect(screen().find('[data-test="list-failed"]').exists()).toBe(false)
   })
 })

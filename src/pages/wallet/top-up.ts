@@ -6,6 +6,7 @@ import { getSystemInfo } from '@/platform/device'
 import { toast } from '@/platform/feedback'
 import { EnvType, FuiouPayType } from '@/platform/fuiou-sdk'
 import { createLogger } from '@/platform/logger'
+import { createRequestStep } from '@/composables/request-step'
 import { navigateBack } from '@/platform/navigation'
 import type { PageScope } from '@/platform/page-scope'
 import {
@@ -36,9 +37,6 @@ export const PAY_SERVICE = 'delivery_courier_recharge_order_service'
 const PAY_TYPE = 20
 const BACK_DELAY_MS = 1500
 
-/** A failure whose text the courier is shown as it stands. */
-class StepFailure extends Error {}
-
 export function useTopUp(platform: PayPlatform, scope: PageScope) {
   const logger = createLogger(`pages/wallet/ext-pay-${platform}`)
   // The iOS plugin is taken once and not tested: a missing one fails the step that calls it.
@@ -52,11 +50,17 @@ export function useTopUp(platform: PayPlatform, scope: PageScope) {
     act_id: 0 as unknown,
     isLoading: false,
     isPaying: false,
-    /** iOS: a tap is being prepared; a second one would create a second order. */
-    preparing: false,
     payType: FuiouPayType.kFUPayTypePayList as number,
     env: EnvType.pro as number,
   })
+
+  const packagesStep = createRequestStep(scope, {
+    failText: '获取充值套餐失败',
+    networkText: '网络错误，请重试',
+    log: (e) => logger.error('加载面额失败:', e),
+  })
+  const orderStep = createRequestStep(scope, { failText: '操作失败', networkText: '操作失败', log: (e) => logger.error('充值失败:', e) })
+  const tokenStep = createRequestStep(scope, { failText: '支付准备失败', networkText: '支付准备失败', log: (e) => logger.error('获取token失败:', e) })
 
   const goBackLater = () => scope.setTimeout(() => void navigateBack().catch(() => undefined), BACK_DELAY_MS)
 
@@ -79,23 +83,18 @@ export function useTopUp(platform: PayPlatform, scope: PageScope) {
 
   async function loadRechargeActivity() {
     state.isLoading = true
-    try {
-      const res = await getRechargeActivity({ dot_id: state.dot_id, charge_type: 'dot' }, scope.tasks)
-      if (!scope.alive) return
-      if (res.data) {
-        state.activityList = sortPackages(res.data.activities as RechargePackage[])
-        state.payConfig = (res.data.pays as PayConfig) ?? {}
+    const res = await packagesStep.run(async (tasks) => {
+      const answer = await getRechargeActivity({ dot_id: state.dot_id, charge_type: 'dot' }, tasks)
+      if (answer.data && scope.alive) {
+        state.activityList = sortPackages(answer.data.activities as RechargePackage[])
+        state.payConfig = (answer.data.pays as PayConfig) ?? {}
+        // A failing SDK set-up counts as a failed load.
         if (platform === 'ios') initPaySDK()
-      } else {
-        toast('获取充值套餐失败')
       }
-    } catch (e) {
-      if (!scope.alive) return
-      logger.error('加载面额失败:', e)
-      toast('网络错误，请重试')
-    } finally {
-      state.isLoading = false
-    }
+      return answer
+    })
+    state.isLoading = false
+    if (res && !res.data) toast('获取充值套餐失败')
   }
 
   function selectAmount(p: RechargePackage) {
@@ -103,15 +102,22 @@ export function useTopUp(platform: PayPlatform, scope: PageScope) {
     state.act_id = p.act_id
   }
 
-  async function createOrder(amount: number): Promise<string> {
-    const res = await createRechargeOrder({ fee: amount, pay_type: PAY_TYPE, dot_id: state.dot_id, act_id: state.act_id }, scope.tasks)
+  /** The new order's id; undefined once its failure was said. */
+  async function createOrder(amount: number): Promise<string | undefined> {
+    const res = await orderStep.run((tasks) =>
+      createRechargeOrder({ fee: amount, pay_type: PAY_TYPE, dot_id: state.dot_id, act_id: state.act_id }, tasks),
+    )
+    if (!res) return undefined
     const orderId = (res.data as { order?: { order_id?: unknown } } | null)?.order?.order_id
-    if (orderId === undefined || orderId === null || orderId === '') throw new StepFailure(res.msg || '创建订单失败')
-    return String(orderId)
+    if (orderId !== undefined && orderId !== null && orderId !== '') return String(orderId)
+    logger.error('充值失败:', res)
+    toast(res.msg || '创建订单失败')
+    return undefined
   }
 
-  async function getPayToken(orderId: string, amount: number): Promise<PayToken> {
-    const res = await handlePayOrder({
+  /** The pay token; undefined once its failure was said (`noTokenText` for an answer without one). */
+  async function getPayToken(orderId: string, amount: number, noTokenText: string): Promise<PayToken | undefined> {
+    const res = await tokenStep.run(() => handlePayOrder({
       total_fee: amount,
       order_ids: [orderId],
       pay_type: PAY_TYPE,
@@ -120,10 +126,13 @@ export function useTopUp(platform: PayPlatform, scope: PageScope) {
       device_info: getSystemInfo() ?? {},
       trade_type: '',
       account: state.payConfig?.fuiou_pay ?? '',
-    })
+    }))
+    if (!res) return undefined
     const info = (res.data as { order_info?: PayToken } | null)?.order_info
-    if (!info?.order_token) throw new StepFailure('获取支付凭证失败')
-    return info
+    if (info?.order_token) return info
+    logger.error('获取token失败:', res)
+    toast(noTokenText)
+    return undefined
   }
 
   function finish(outcome: PayOutcome | null) {
@@ -141,19 +150,14 @@ export function useTopUp(platform: PayPlatform, scope: PageScope) {
       toast('当前没有该充值活动')
       return
     }
-    if (state.isPaying || state.preparing) return
+    // One recharge at a time: a second tap while an order or token is on its way, or the SDK pays, does nothing.
+    if (state.isPaying || orderStep.busy.value || tokenStep.busy.value) return
     const amount = state.selectedAmount as number
     if (platform === 'android') state.isPaying = true
-    else state.preparing = true
 
-    let orderId: string
-    try {
-      orderId = await createOrder(amount)
-    } catch (e) {
-      logger.error('充值失败:', e)
-      if (scope.alive) toast(e instanceof StepFailure ? e.message : '操作失败')
+    const orderId = await createOrder(amount)
+    if (orderId === undefined || !scope.alive) {
       state.isPaying = false
-      state.preparing = false
       return
     }
 
@@ -165,12 +169,8 @@ export function useTopUp(platform: PayPlatform, scope: PageScope) {
         return
       }
       const params = androidPayParams({ amount, orderId, payConfig: state.payConfig, settings: env, now: new Date() })
-      let token: PayToken
-      try {
-        token = await getPayToken(orderId, amount)
-      } catch (e) {
-        logger.error('获取token失败:', e)
-        if (scope.alive) toast('支付准备失败')
+      const token = await getPayToken(orderId, amount, '支付准备失败')
+      if (!token) {
         state.isPaying = false
         return
       }
@@ -181,15 +181,14 @@ export function useTopUp(platform: PayPlatform, scope: PageScope) {
       return
     }
 
+    const token = await getPayToken(orderId, amount, '获取支付凭证失败')
+    if (!token) return
     try {
-      const token = await getPayToken(orderId, amount)
       const params = iosPayParams(token, { wxAppId: env.wxAppId, fallbackWxAppId: env.wxAppIdFallback, now: new Date() })
       iosSdk!.goPay(params, state.payType, (answer?: IosPayAnswer) => finish(iosOutcome(answer)))
     } catch (e) {
       logger.error('获取token失败:', e)
-      if (scope.alive) toast(e instanceof StepFailure ? e.message : '支付准备失败')
-    } finally {
-      state.preparing = false
+      toast('支付准备失败')
     }
   }
 

@@ -2,20 +2,14 @@ import { describe, expect, it } from 'vitest'
 import {
   androidOutcome,
   androidPayParams,
-  beginPage,
   canRecharge,
   compactTime,
-  failPage,
   formatAmount,
   formatRecordAmount,
   iosOutcome,
   iosPayParams,
   isRechargeAllowed,
-  newRecordsPaging,
-  nextPage,
   parseMessage,
-  receivePage,
-  restartPaging,
   showsRemark,
   sortPackages,
   topUpUrl,
@@ -75,64 +69,6 @@ describe('top-up rule and route', () => {
     [undefined, 'ext-pay-android'],
   ])('platform %s opens %s', (platform, screen) => {
     expect(topUpUrl(platform, 74)).toBe(`/pages/wallet/${screen}?dot_id=74`)
-  })
-})
-
-describe('recharge records paging', () => {
-  const page = (n: number) => Array.from({ length: n }, (_, i) => ({ i }))
-
-  it('keeps a full page open and asks for the reply page plus one', () => {
-    const s = newRecordsPaging<{ i: number }>()
-    expect(beginPage(s)).toBe(true)
-    receivePage(s, { items: page(16), page: 0 })
-    expect(s.loadmoreStatus).toBe('loadmore')
-    expect(nextPage(s)).toBe(true)
-    expect(s.page).toBe(1)
-    expect(beginPage(s)).toBe(true)
-    receivePage(s, { items: page(3), page: 1 })
-    expect(s.items).toHaveLength(19)
-    expect(s.loadmoreStatus).toBe('nomore')
-    expect(nextPage(s)).toBe(false)
-  })
-
-  it('counts a reply without page as page 0 and never loads a page twice', () => {
-    const s = newRecordsPaging()
-    beginPage(s)
-    receivePage(s, { items: page(16) })
-    expect(s.pageList).toEqual([0])
-    s.page = 0
-    expect(beginPage(s)).toBe(false)
-  })
-
-  it('sends nothing at the bottom while a page loads and shows the end', () => {
-    const s = newRecordsPaging()
-    beginPage(s)
-    expect(nextPage(s)).toBe(false)
-    expect(s.loadmoreStatus).toBe('nomore')
-    receivePage(s, { items: page(16), page: 0 })
-    expect(s.loadmoreStatus).toBe('loadmore')
-  })
-
-  it('ends the list on a failure until a refresh starts again from page 0', () => {
-    const s = newRecordsPaging()
-    beginPage(s)
-    receivePage(s, { items: page(16), page: 0 })
-    nextPage(s)
-    beginPage(s)
-    failPage(s)
-    expect(s.loadmoreStatus).toBe('loadmore')
-    expect(nextPage(s)).toBe(false)
-    expect(s.loadmoreStatus).toBe('nomore')
-    restartPaging(s)
-    expect(s).toMatchObject({ items: [], page: 0, pageList: [], scrollLoadEnd: false })
-    expect(beginPage(s)).toBe(true)
-  })
-
-  it('ends on an empty page', () => {
-    const s = newRecordsPaging()
-    beginPage(s)
-    receivePage(s, { items: [] })
-    expect(s).toMatchObject({ scrollLoadEnd: true, loadmoreStatus: 'nomore' })
   })
 })
 

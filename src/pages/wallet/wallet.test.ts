@@ -124,15 +124,34 @@ describe('wallet balance list', () => {
     expect(navigator.top()!.query.dot_id).toBe('74')
   })
 
-  it.each([
-    ['an empty list', () => balanceReq.mockResolvedValue(ok([])), null],
-    ['a reply without a list', () => balanceReq.mockResolvedValue(ok(null, '')), '获取网点信息失败'],
-    ['a failed request', () => balanceReq.mockRejectedValue({ errMsg: 'request:fail' }), '网络错误，请稍后重试'],
-  ])('shows 暂无网点信息 after %s', async (_, arrange, message) => {
-    arrange()
+  it('shows 暂无网点信息 for an empty list, without a toast', async () => {
+    balanceReq.mockResolvedValue(ok([]))
     await open(WALLET)
     expect(screen().text()).toContain('暂无网点信息')
-    expect(fb.toasts).toEqual(message ? [message] : [])
+    expect(fb.toasts).toEqual([])
+  })
+
+  // A failed load is not an empty list: it says so where the list would be and a tap tries again.
+  it.each([
+    ['a reply without a list', () => balanceReq.mockResolvedValue(ok(null, '')), '获取网点信息失败'],
+    ['a refusal without msg', () => balanceReq.mockRejectedValue({ status: 1, msg: '' }), '网络错误，请稍后重试'],
+    ['a failed request', () => balanceReq.mockRejectedValue({ errMsg: 'request:fail' }), '网络错误，请稍后重试'],
+  ])('says %s in place of the list', async (_, arrange, message) => {
+    arrange()
+    await open(WALLET)
+    expect(screen().text()).not.toContain('暂无网点信息')
+    expect(screen().find('[data-test="list-failed"]').text()).toContain(message)
+    expect(fb.toasts).toEqual([message])
+  })
+
+  it('keeps the shown balances when a refresh fails', async () => {
+    balanceReq.mockResolvedValue(ok([{ dot_id: 74, weixin_name: '一号网点', balance: 100 }]))
+    await open(WALLET)
+    balanceReq.mockRejectedValue({ errMsg: 'request:fail timeout' })
+    navigator.top()!.hooks.pullDownRefresh.forEach((fn) => fn())
+    await settle()
+    expect(screen().findAll('[data-test="dot"]')).toHaveLength(1)
+    expect(fb.toasts).toEqual(['网络错误，请稍后重试'])
   })
 })
 
@@ -176,7 +195,9 @@ describe('top-up', () => {
     ['a package without id', () => undefined, '无活动', '当前没有该充值活动'],
     ['an order reply without id', () => orderReq.mockResolvedValue(ok({}, '余额账户异常')), '充10', '余额账户异常'],
     ['an order reply without id or msg', () => orderReq.mockResolvedValue(ok({})), '充10', '创建订单失败'],
-    ['a refused order', () => orderReq.mockRejectedValue({ status: 4004, msg: '金额不符' }), '充10', '操作失败'],
+    ['a refused order', () => orderReq.mockRejectedValue({ status: 4004, msg: '金额不符' }), '充10', '金额不符'],
+    ['a refused order without msg', () => orderReq.mockRejectedValue({ status: 4004, msg: '' }), '充10', '操作失败'],
+    ['an order that timed out', () => orderReq.mockRejectedValue({ errMsg: 'request:fail timeout' }), '充10', '操作失败'],
     ['a token reply without token', () => tokenReq.mockResolvedValue(ok({ order_info: {} })), '充10', '支付准备失败'],
   ])('on Android stops at %s with its text', async (_, arrange, pkg, message) => {
     const goPay = vi.fn()

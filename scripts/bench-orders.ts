@@ -3,6 +3,9 @@
 // answer and the drawing of the frame that shows it, read from the browser's long animation
 // frames), and the longest task while scrolling to the end.
 
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { RoadContext } from './bench-lib'
+
 export const ORDERS_COURIER = '13800138013'
 export const LIST_PARCELS = 1000
 
@@ -10,7 +13,46 @@ const CARD = '[data-test="parcel-card"]'
 const PAGE = '[data-test="order-page"]'
 
 /** One run; the world is reset and the courier given LIST_PARCELS parcels in all. */
-export async function measureOrderList({ browser, newPhone, roads, url, control }) {
+/** A long animation frame entry, which TypeScript's DOM types do not have yet. */
+interface LoafEntry {
+  startTime: number
+  duration: number
+  renderStart: number
+  scripts: Array<{ invoker: string; startTime: number; duration: number }>
+}
+
+interface LongFrame {
+  answers: number[]
+  duration: number
+  script: number
+  drawing: number
+}
+
+interface ListFigures {
+  cards: number
+  pages: number
+  first: number
+  further: number[]
+  frames: number[]
+  long: LongFrame[]
+  longestScrollTask: number
+}
+
+type MedianOf = (values: number[]) => { median: number; min: number; max: number }
+
+export async function measureOrderList({
+  browser,
+  newPhone,
+  roads,
+  url,
+  control,
+}: {
+  browser: Browser
+  newPhone: (browser: Browser) => Promise<{ context: BrowserContext; page: Page }>
+  roads: typeof import('../e2e/roads')
+  url: string
+  control: (path: string, body?: unknown) => Promise<unknown>
+}): Promise<ListFigures> {
   await control('reset')
   await control('update', { none: true })
   const { context, page } = await newPhone(browser)
@@ -23,7 +65,7 @@ export async function measureOrderList({ browser, newPhone, roads, url, control 
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.evaluate((pageSel) => {
-      const m = { answers: [], shown: [], longtasks: [], frames: [], pages: 0 }
+      const m = { answers: [] as number[], shown: [] as Array<{ pages: number; at: number }>, longtasks: [] as number[], frames: [] as LongFrame[], pages: 0 }
       window.__orders = m
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) m.longtasks.push(e.duration)
@@ -31,7 +73,7 @@ export async function measureOrderList({ browser, newPhone, roads, url, control 
       // Frames of over 50 ms, with the answers they took: a page's answer is read in a
       // `Response.text` callback, and the page is drawn in the same frame.
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
+        for (const e of list.getEntries() as unknown as LoafEntry[]) {
           const read = e.scripts.filter((x) => x.invoker === 'Response.text.then')
           if (!read.length) continue
           const script = read.reduce((t, x) => t + x.duration, 0)
@@ -40,7 +82,7 @@ export async function measureOrderList({ browser, newPhone, roads, url, control 
         }
       }).observe({ type: 'long-animation-frame' })
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (e.name.includes('/v2/delivery/history')) m.answers.push(e.responseEnd)
+        for (const e of list.getEntries() as PerformanceResourceTiming[]) if (e.name.includes('/v2/delivery/history')) m.answers.push(e.responseEnd)
       }).observe({ type: 'resource' })
       // A page arrives as one wrapper added to the list; it counts as shown once the next frame
       // has drawn it (a task posted from that frame's callbacks runs after its drawing).
@@ -65,10 +107,10 @@ export async function measureOrderList({ browser, newPhone, roads, url, control 
     const longtasksBefore = await page.evaluate(() => window.__orders.longtasks.length)
     // A fast fling, 600 px a frame, held at the end until the next page is in or the list has ended.
     await page.evaluate(async () => {
-      const body = document.querySelector('section.page--active .page__body')
+      const body = document.querySelector('section.page--active .page__body')!
       const frame = () => new Promise((r) => requestAnimationFrame(r))
       // The footer is looked up again only once the one found has left.
-      let found = null
+      let found: Element | null = null
       const footer = () => (found?.isConnected ? found : (found = document.querySelector('section.page--active [data-test="footer"]')))
       const started = performance.now()
       while (footer() && performance.now() - started < 240000) {
@@ -81,13 +123,15 @@ export async function measureOrderList({ browser, newPhone, roads, url, control 
       }
     })
     await page.waitForTimeout(300)
-    const m = await page.evaluate(() => window.__orders)
+    const m: { answers: number[]; shown: Array<{ pages: number; at: number }>; longtasks: number[]; frames: LongFrame[]; pages: number } = await page.evaluate(
+      () => window.__orders,
+    )
     const cards = Number(await list.locator('.orders__list').getAttribute('data-count'))
-    const shown = m.shown.map((s, i) => s.at - m.answers[i])
+    const shown = m.shown.map((s: { at: number }, i: number) => s.at - m.answers[i])
     // A further page's work: the long frame that read its answer, or under 50 ms when none did.
-    const work = m.shown.slice(1).map((s, i) => {
+    const work = m.shown.slice(1).map((s: { at: number }, i: number): LongFrame | null => {
       const from = m.answers[i + 1]
-      return m.frames.find((f) => f.answers.some((t) => t >= from && t <= s.at)) ?? null
+      return m.frames.find((f: LongFrame) => f.answers.some((t) => t >= from && t <= s.at)) ?? null
     })
     return {
       cards,
@@ -105,7 +149,7 @@ export async function measureOrderList({ browser, newPhone, roads, url, control 
   }
 }
 
-async function countAll(page) {
+async function countAll(page: Page): Promise<number> {
   return page.evaluate(async () => {
     let cursor = ''
     let n = 0
@@ -119,25 +163,29 @@ async function countAll(page) {
   })
 }
 
-const measured = []
+const measured: ListFigures[] = []
 
 /** One run, kept for report(). */
-export async function measure(options) {
+export async function measure(options: Parameters<typeof measureOrderList>[0]): Promise<void> {
   measured.push(await measureOrderList(options))
 }
 
 /** Prints the figures of the runs against their goals. */
-export function report(medianOf, runs = measured) {
+export function report(medianOf: MedianOf, runs: ListFigures[] = measured): void {
   const first = medianOf(runs.map((r) => r.first))
   const further = runs.flatMap((r) => r.further)
   const worstPage = Math.max(...further)
   const longest = Math.max(...runs.map((r) => r.longestScrollTask))
-  const verdict = (ok) => (ok ? 'OK' : 'OVER')
-  console.log(`Delivery record list, ${LIST_PARCELS} parcels, 4x CPU slowdown, ${runs.length} runs (${runs.map((r) => `${r.cards} parcels in ${r.pages} pages`).join(', ')} at the end):`)
+  const verdict = (ok: boolean) => (ok ? 'OK' : 'OVER')
+  console.log(
+    `Delivery record list, ${LIST_PARCELS} parcels, 4x CPU slowdown, ${runs.length} runs (${runs.map((r) => `${r.cards} parcels in ${r.pages} pages`).join(', ')} at the end):`,
+  )
   const long = runs.flatMap((r) => r.long)
   const frames = runs.flatMap((r) => r.frames)
-  const part = (key) => medianOf(long.map((f) => f[key])).median.toFixed(0)
-  console.log(`  first page drawn after its answer: median ${first.median.toFixed(0)} ms (max ${first.max.toFixed(0)}), goal under 300 ms ${verdict(first.median < 300)}`)
+  const part = (key: 'script' | 'drawing') => medianOf(long.map((f) => f[key])).median.toFixed(0)
+  console.log(
+    `  first page drawn after its answer: median ${first.median.toFixed(0)} ms (max ${first.max.toFixed(0)}), goal under 300 ms ${verdict(first.median < 300)}`,
+  )
   console.log(
     `  further page appended: ${further.length - long.length} of ${further.length} pages in a frame under 50 ms` +
       (long.length
@@ -151,10 +199,10 @@ export function report(medianOf, runs = measured) {
 }
 
 /** The bench road: RUNS (at most 3) lists of LIST_PARCELS parcels; true when every goal held. */
-export async function run({ browser, app }) {
-  const { RUNS, loadTs, median } = await import('./bench-lib.mjs')
+export async function run({ browser, app }: RoadContext): Promise<boolean> {
+  const { RUNS, loadTs, median } = await import('./bench-lib')
   const { harness, roads } = await loadTs()
-  const runs = []
+  const runs: ListFigures[] = []
   for (let i = 0; i < Math.min(RUNS, 3); i++) {
     runs.push(await measureOrderList({ browser, newPhone: harness.newPhone, roads, url: app.url, control: (p, b) => app.control(p, b) }))
   }
@@ -163,24 +211,25 @@ export async function run({ browser, app }) {
   return median(runs.map((r) => r.first)).median < 300 && Math.max(...further) < 50 && Math.max(...runs.map((r) => r.longestScrollTask)) < 100
 }
 
-// Alone: node scripts/bench-orders.mjs (after npx vite build --mode sandbox).
+// Alone: npx tsx scripts/bench-orders.ts (after npx vite build --mode sandbox).
 if (process.argv[1] && new URL(import.meta.url).pathname === process.argv[1]) {
-  const { register } = await import('tsx/esm/api')
-  register()
-  const { startSandbox } = await import('../sandbox/server.ts')
-  const { launchBrowser, newPhone } = await import('../e2e/harness.ts')
-  const roads = await import('../e2e/roads.ts')
+  const { startSandbox } = await import('../sandbox/server')
+  const harness = await import('../e2e/harness')
+  const { benchPhone } = await import('./bench-lib')
+  const { launchBrowser } = harness
+  const newPhone = (browser: Browser) => benchPhone(harness.newPhone, browser)
+  const roads = await import('../e2e/roads')
   const sandbox = await startSandbox({ port: 0, staticDir: new URL('../dist', import.meta.url).pathname })
   const browser = await launchBrowser()
   const url = sandbox.url.replace(/\/$/, '')
-  const control = (path, body = {}) =>
+  const control = (path: string, body: unknown = {}) =>
     fetch(url + '/__sandbox/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  const medianOf = (values) => {
+  const medianOf: MedianOf = (values) => {
     const sorted = [...values].sort((a, b) => a - b)
     return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] }
   }
   try {
-    const runs = []
+    const runs: ListFigures[] = []
     for (let i = 0; i < Number(process.env.BENCH_RUNS ?? 1); i++) runs.push(await measureOrderList({ browser, newPhone, roads, url, control }))
     report(medianOf, runs)
   } finally {

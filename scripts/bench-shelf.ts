@@ -2,20 +2,29 @@
 // its light request leaving, the deliver tap to the store request leaving, the store answer to
 // the result screen shown and to the light-on leaving. The bare page has no shelf: its store and
 // result spans (the same steps on its delivery screen) stand beside the store and result figures.
-import { CPU_RATE, RUNS, loadTs, median, ms, printTable, row, slowPhone, spread } from './bench-lib.mjs'
-import { alternate, measureBareDelivery } from './bench-delivery.mjs'
+import type { Browser } from 'playwright-core'
+import { type BenchSandbox, type RoadContext, CPU_RATE, RUNS, loadTs, median, ms, printTable, row, slowPhone, spread } from './bench-lib'
+import { alternate, measureBareDelivery, type TapFigures } from './bench-delivery'
 
 export const GOAL_MS = 110
 
 async function shelfRoad() {
   // The TypeScript loader first: the roads are TypeScript.
   await loadTs()
-  const [shelf, roads] = await Promise.all([import('../e2e/shelf-road.ts'), import('../e2e/roads.ts')])
+  const [shelf, roads] = await Promise.all([import('../e2e/shelf-road'), import('../e2e/roads')])
   return { shelf, roads }
 }
 
 /** One run on the app: to the shelf screen, a slot switch, a waybill looked up, then the deliver tap. */
-export async function measureAppShelf(browser, app) {
+interface ShelfFigures {
+  switchToLight: number
+  tapToStore: number
+  tapToStoreNet: number
+  answerToShown: number
+  answerToLightOn: number
+}
+
+export async function measureAppShelf(browser: Browser, app: BenchSandbox): Promise<ShelfFigures> {
   const { shelf, roads } = await shelfRoad()
   await app.reset()
   const { context, page } = await slowPhone(browser, CPU_RATE)
@@ -25,7 +34,15 @@ export async function measureAppShelf(browser, app) {
     await page.waitForTimeout(300)
     await page.evaluate(
       ({ storePath, lightPath, shownSelector }) => {
-        const m = { switchTap: 0, deliverTap: 0, lights: [], loads: [], storeStart: 0, storeEnd: 0, shown: 0 }
+        const m = {
+          switchTap: 0,
+          deliverTap: 0,
+          lights: [] as number[],
+          loads: [] as Array<{ start: number; end: number }>,
+          storeStart: 0,
+          storeEnd: 0,
+          shown: 0,
+        }
         window.__shelfBench = m
         document.addEventListener(
           'click',
@@ -37,7 +54,7 @@ export async function measureAppShelf(browser, app) {
           { capture: true },
         )
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) {
+          for (const e of list.getEntries() as PerformanceResourceTiming[]) {
             const path = new URL(e.name).pathname
             m.loads.push({ start: e.startTime, end: e.responseEnd })
             if (path.endsWith(lightPath)) m.lights.push(e.startTime)
@@ -63,22 +80,27 @@ export async function measureAppShelf(browser, app) {
     await d.switchIcon.click()
     await page.waitForFunction(() => window.__shelfBench.lights.length > 0, null, { timeout: 30000, polling: 250 })
     await shelf.typeShelfWaybill(page, 'SF1460200000101')
-    await page.waitForFunction((sel) => document.querySelector(sel)?.value === '13912345678', `section.page--active[data-route="${shelf.SHELF_ROUTE}"] input[placeholder="请输入用户手机号"]`, {
-      timeout: 30000,
-    })
+    await page.waitForFunction(
+      (sel) => document.querySelector<HTMLInputElement>(sel)?.value === '13912345678',
+      `section.page--active[data-route="${shelf.SHELF_ROUTE}"] input[placeholder="请输入用户手机号"]`,
+      {
+        timeout: 30000,
+      },
+    )
     await page.waitForTimeout(300)
     await d.deliverButton.click()
     // Polled seldom, so that the waiting adds little work to the frames being measured.
-    await page.waitForFunction(() => window.__shelfBench.shown > 0 && window.__shelfBench.lights.some((t) => t >= window.__shelfBench.storeEnd), null, {
+    await page.waitForFunction(() => window.__shelfBench.shown > 0 && window.__shelfBench.lights.some((t: number) => t >= window.__shelfBench.storeEnd), null, {
       timeout: 30000,
       polling: 250,
     })
     const m = await page.evaluate(() => window.__shelfBench)
     // The part of the span with a request in flight (the item check before the store).
-    const waited = (from, to) => {
+    const loads: Array<{ start: number; end: number }> = m.loads
+    const waited = (from: number, to: number) => {
       let sum = 0
       let reach = from
-      for (const l of m.loads.filter((x) => x.start >= from && x.end <= to).sort((a, b) => a.start - b.start)) {
+      for (const l of loads.filter((x) => x.start >= from && x.end <= to).sort((a, b) => a.start - b.start)) {
         if (l.end <= reach) continue
         sum += l.end - Math.max(l.start, reach)
         reach = l.end
@@ -90,26 +112,31 @@ export async function measureAppShelf(browser, app) {
       tapToStore: m.storeStart - m.deliverTap,
       tapToStoreNet: waited(m.deliverTap, m.storeStart),
       answerToShown: m.shown - m.storeEnd,
-      answerToLightOn: m.lights.find((t) => t >= m.storeEnd) - m.storeEnd,
+      answerToLightOn: m.lights.find((t: number) => t >= m.storeEnd)! - m.storeEnd,
     }
   } finally {
     await context.close()
   }
 }
 
-export async function run({ browser, app, bare }) {
-  const [a, b] = await alternate(browser, [
+export async function run({ browser, app, bare }: RoadContext): Promise<boolean> {
+  const [a, b] = (await alternate<ShelfFigures | TapFigures>(browser, [
     [measureAppShelf, app],
     [measureBareDelivery, bare],
-  ])
-  const pick = (rs, k) => rs.map((r) => r[k])
+  ])) as [ShelfFigures[], TapFigures[]]
+  const pick = <T>(rs: T[], k: keyof T) => rs.map((r) => r[k] as number)
   const goal = `≤ ${ms(GOAL_MS)}`
-  const held = (k) => median(pick(a, k)).median <= GOAL_MS
+  const held = (k: keyof ShelfFigures) => median(pick(a, k)).median <= GOAL_MS
   return printTable(`Shelf road (T0002, first shelf), ${CPU_RATE}x CPU slowdown, median of ${RUNS}:`, [
     row('Slot switch tap to light request sent', { app: spread(pick(a, 'switchToLight')), goal, ok: held('switchToLight') }),
     row('Deliver tap to store request sent', { app: spread(pick(a, 'tapToStore')), bare: spread(pick(b, 'tapToStore')), goal, ok: held('tapToStore') }),
     row('  of which waiting for the item check', { app: spread(pick(a, 'tapToStoreNet')), bare: spread(pick(b, 'tapToStoreNet')) }),
-    row('Store answer to result screen shown', { app: spread(pick(a, 'answerToShown')), bare: spread(pick(b, 'answerToShown')), goal, ok: held('answerToShown') }),
+    row('Store answer to result screen shown', {
+      app: spread(pick(a, 'answerToShown')),
+      bare: spread(pick(b, 'answerToShown')),
+      goal,
+      ok: held('answerToShown'),
+    }),
     row('Store answer to light-on sent', { app: spread(pick(a, 'answerToLightOn')), goal, ok: held('answerToLightOn') }),
   ])
 }

@@ -1,7 +1,25 @@
 // Start road: from navigation to a usable login screen (its phone field shown, the launch
 // screen gone), and the JavaScript fetched until then.
 import { join } from 'node:path'
-import { CPU_RATE, DIST, BARE_DIST, RUNS, gzipSize, kb, markWhen, median, ms, printTable, recordApiRequests, row, slowPhone, spread } from './bench-lib.mjs'
+import type { Browser } from 'playwright-core'
+import {
+  type BenchSandbox,
+  type RoadContext,
+  CPU_RATE,
+  DIST,
+  BARE_DIST,
+  RUNS,
+  gzipSize,
+  kb,
+  markWhen,
+  median,
+  ms,
+  printTable,
+  recordApiRequests,
+  row,
+  slowPhone,
+  spread,
+} from './bench-lib'
 
 export const JS_BUDGET = 60 * 1024
 /** The splash page's own wait before the login screen. */
@@ -14,7 +32,7 @@ const loginUsable = () => {
 }
 
 /** One cold start of the page at `url` (a fresh tab), on a fresh world. */
-export async function measureStart(browser, target, distDir) {
+export async function measureStart(browser: Browser, target: BenchSandbox, distDir: string) {
   await target.reset()
   const { context, page } = await slowPhone(browser, CPU_RATE)
   try {
@@ -26,6 +44,7 @@ export async function measureStart(browser, target, distDir) {
       usable: window.__benchMark,
       scripts: performance
         .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
         .filter((e) => e.responseEnd <= window.__benchMark && new URL(e.name).pathname.endsWith('.js'))
         .map((e) => new URL(e.name).pathname),
     }))
@@ -36,9 +55,9 @@ export async function measureStart(browser, target, distDir) {
   }
 }
 
-export async function run({ browser, app, bare }) {
-  const a = []
-  const b = []
+export async function run({ browser, app, bare }: RoadContext): Promise<boolean> {
+  const a: Awaited<ReturnType<typeof measureStart>>[] = []
+  const b: typeof a = []
   // App and bare page take turns, so a change in the machine's load falls on both.
   for (let i = 0; i < RUNS; i++) {
     a.push(await measureStart(browser, app, DIST))

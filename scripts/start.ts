@@ -11,5 +11,5 @@ if (!process.argv.includes('--no-build')) {
 const server = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts', '--port', port, '--static', 'dist', '--demo'], {
   stdio: 'inherit',
 })
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig))
+for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => server.kill(sig))
 server.on('exit', (code) => process.exit(code ?? 0))

@@ -1,12 +1,12 @@
 // Figures of the built app in headless chromium at 4x CPU slowdown, each beside the same run's
-// figures for a bare Vue + Vant page (bench/bare/). One road a module (scripts/bench-<road>.mjs,
+// figures for a bare Vue + Vant page (bench/bare/). One road a module (scripts/bench-<road>.ts,
 // exporting `run({ browser, app, bare })` that prints its table and answers whether its goals
-// held); the shared helpers are in bench-lib.mjs.
+// held); the shared helpers are in bench-lib.ts.
 //   npm run bench                    every road
 //   npm run bench -- start delivery  only those roads
 //   --no-build                       reuse dist/ and bench/bare/dist/ when they are there
 import { spawnSync } from 'node:child_process'
-import { buildApp, buildBare, openBrowser, openSandbox, DIST, BARE_DIST } from './bench-lib.mjs'
+import { buildApp, buildBare, openBrowser, openSandbox, DIST, BARE_DIST, type RoadContext } from './bench-lib'
 
 export const ROADS = ['start', 'delivery', 'scan', 'statistics', 'orders', 'shelf', 'batch', 'lighthouse']
 // Roads written as scripts of their own: run in a child process on the same build.
@@ -27,11 +27,13 @@ let allOk = true
 try {
   for (const name of roads) {
     if (SCRIPT_ROADS.has(name)) {
-      const child = spawnSync(process.execPath, [new URL(`./bench-${name}.mjs`, import.meta.url).pathname, '--no-build'], { stdio: 'inherit' })
+      const child = spawnSync(process.execPath, ['--import', 'tsx', new URL(`./bench-${name}.ts`, import.meta.url).pathname, '--no-build'], {
+        stdio: 'inherit',
+      })
       if (child.status !== 0) allOk = false
       continue
     }
-    const road = await import(`./bench-${name}.mjs`)
+    const road: { run(context: RoadContext): Promise<boolean> } = await import(`./bench-${name}.ts`)
     if (!(await road.run({ browser, app, bare }))) allOk = false
   }
 } finally {

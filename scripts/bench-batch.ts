@@ -1,18 +1,31 @@
 // The batch road (T0002, cabinet group 01): from the answer of the rack order save that binds the
 // parcel to a closed door, to the courier seeing the outcome: the "投递成功" toast, or the
 // confirmation screen when the store waits for one (4x CPU slowdown).
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { RoadContext } from './bench-lib'
+
 const SAVE_PATH = '/v2/operator/rack/order/save'
 
-async function control(url, path, body = {}) {
+async function control(url: string, path: string, body: unknown = {}) {
   const res = await fetch(url + '/__sandbox/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   return res.json()
 }
 
 /** Milliseconds from the binding save answer to the outcome drawn, one run. */
-export async function measureBatch({ browser, newPhone, url, needConfirm = false }) {
+export async function measureBatch({
+  browser,
+  newPhone,
+  url,
+  needConfirm = false,
+}: {
+  browser: Browser
+  newPhone: (browser: Browser) => Promise<{ context: BrowserContext; page: Page }>
+  url: string
+  needConfirm?: boolean
+}): Promise<number> {
   await control(url, 'reset')
   await control(url, 'update', { none: true })
-  const batchRoads = await import('../e2e/batch-roads.ts')
+  const batchRoads = await import('../e2e/batch-roads')
   const { context, page } = await newPhone(browser)
   try {
     const phone = { page, url }
@@ -23,10 +36,10 @@ export async function measureBatch({ browser, newPhone, url, needConfirm = false
     await batchRoads.batchScreen(page).overlay.waitFor({ state: 'visible', timeout: 30000 })
     await page.evaluate(
       ({ savePath, needConfirm, confirmRoute }) => {
-        const m = { saves: [], shown: 0 }
+        const m = { saves: [] as number[], shown: 0 }
         window.__batchBench = m
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) if (new URL(e.name).pathname.endsWith(savePath)) m.saves.push(e.responseEnd)
+          for (const e of list.getEntries()) if (new URL(e.name).pathname.endsWith(savePath)) m.saves.push((e as PerformanceResourceTiming).responseEnd)
         }).observe({ type: 'resource' })
         const look = () => {
           if (m.shown) return
@@ -47,7 +60,7 @@ export async function measureBatch({ browser, newPhone, url, needConfirm = false
     // Resource entries are delivered late; the binding answer is the last one before the outcome.
     await page.waitForTimeout(300)
     const m = await page.evaluate(() => window.__batchBench)
-    const binding = Math.max(...m.saves.filter((t) => t <= m.shown))
+    const binding = Math.max(...m.saves.filter((t: number) => t <= m.shown))
     return m.shown - binding
   } finally {
     await context.close()
@@ -55,11 +68,11 @@ export async function measureBatch({ browser, newPhone, url, needConfirm = false
 }
 
 /** The bench road: both outcomes of the binding save answer (no bare counterpart). */
-export async function run({ browser, app }) {
-  const { RUNS, loadTs, median, ms, printTable, row, spread } = await import('./bench-lib.mjs')
+export async function run({ browser, app }: RoadContext): Promise<boolean> {
+  const { RUNS, loadTs, median, ms, printTable, row, spread } = await import('./bench-lib')
   const { harness } = await loadTs()
-  const toast = []
-  const confirm = []
+  const toast: number[] = []
+  const confirm: number[] = []
   for (let i = 0; i < RUNS; i++) toast.push(await measureBatch({ browser, newPhone: harness.newPhone, url: app.url }))
   for (let i = 0; i < RUNS; i++) confirm.push(await measureBatch({ browser, newPhone: harness.newPhone, url: app.url, needConfirm: true }))
   return printTable(`Batch road (T0002 group 01), 4x CPU slowdown, median of ${RUNS}:`, [

@@ -5,6 +5,27 @@ import { tmpdir } from 'node:os'
 import { gzipSync } from 'node:zlib'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+
+// The marks the roads keep in the page, read back with page.evaluate.
+type Span = { start: number; end: number }
+declare global {
+  interface Window {
+    __benchMark: number
+    __bench: { tap: number; storeStart: number; storeEnd: number; shown: number; loads?: Span[] }
+    __shelfBench: { switchTap: number; deliverTap: number; lights: number[]; loads: Span[]; storeStart: number; storeEnd: number; shown: number }
+    __batchBench: { saves: number[]; shown: number }
+    __orders: {
+      answers: number[]
+      shown: Array<{ pages: number; at: number }>
+      longtasks: number[]
+      frames: Array<{ answers: number[]; duration: number; script: number; drawing: number }>
+      pages: number
+    }
+    __frames: number[]
+    __appNavigator: { navigateTo(url: string): Promise<unknown> }
+  }
+}
 
 export const ROOT = new URL('..', import.meta.url).pathname
 export const DIST = join(ROOT, 'dist')
@@ -13,43 +34,70 @@ export const BARE_DIST = join(ROOT, 'bench', 'bare', 'dist')
 export const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 export const CPU_RATE = 4
 
-function vite(args) {
+function vite(args: string[]): void {
   const b = spawnSync('npx', ['vite', 'build', ...args], { cwd: ROOT, stdio: 'ignore' })
   if (b.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`)
 }
 
 /** The app's sandbox build, unless `reuse` and a build is there. */
-export function buildApp({ reuse = false } = {}) {
+export function buildApp({ reuse = false }: { reuse?: boolean } = {}): void {
   if (!reuse || !existsSync(join(DIST, 'index.html'))) vite(['--mode', 'sandbox'])
 }
 
-export function buildBare({ reuse = false } = {}) {
+export function buildBare({ reuse = false }: { reuse?: boolean } = {}): void {
   if (!reuse || !existsSync(join(BARE_DIST, 'index.html'))) vite(['--config', 'bench/bare/vite.config.mjs'])
 }
 
-let ts = null
-/** The TypeScript side (sandbox, browser harness, the courier's roads), one module graph for all. */
-export async function loadTs() {
+export interface TsModules {
+  startSandbox: typeof import('../sandbox/server').startSandbox
+  harness: typeof import('../e2e/harness')
+  roads: typeof import('../e2e/roads')
+}
+
+/**
+ * tsx keeps function names by wrapping functions in a `__name` helper; the callbacks handed to
+ * page.evaluate carry those calls into the page, which has no such helper.
+ */
+export const KEEP_NAMES_SCRIPT = 'globalThis.__name = (fn) => fn'
+
+/** A phone of the harness whose pages take the roads' callbacks. */
+export async function benchPhone(newPhone: typeof import('../e2e/harness').newPhone, browser: Browser): ReturnType<typeof import('../e2e/harness').newPhone> {
+  const phone = await newPhone(browser)
+  await phone.context.addInitScript(KEEP_NAMES_SCRIPT)
+  return phone
+}
+
+let ts: TsModules | null = null
+/** The sandbox, browser harness and the courier's roads, loaded once when a road first needs them. */
+export async function loadTs(): Promise<TsModules> {
   if (ts) return ts
-  const { register } = await import('tsx/esm/api')
-  register()
-  const [{ startSandbox }, harness, roads] = await Promise.all([
-    import('../sandbox/server.ts'),
-    import('../e2e/harness.ts'),
-    import('../e2e/roads.ts'),
-  ])
-  ts = { startSandbox, harness, roads }
+  const [{ startSandbox }, harness, roads] = await Promise.all([import('../sandbox/server'), import('../e2e/harness'), import('../e2e/roads')])
+  ts = { startSandbox, harness: { ...harness, newPhone: (browser) => benchPhone(harness.newPhone, browser) }, roads }
   return ts
 }
 
+export interface BenchSandbox {
+  url: string
+  control(path: string, body?: unknown): Promise<unknown>
+  reset(): Promise<void>
+  close(): Promise<void>
+}
+
+/** What a road module exports: `run` prints its table and answers whether its goals held. */
+export interface RoadContext {
+  browser: Browser
+  app: BenchSandbox
+  bare: BenchSandbox | null
+}
+
 /** A sandbox serving `staticDir` at /, with its control path. */
-export async function openSandbox(staticDir) {
+export async function openSandbox(staticDir: string): Promise<BenchSandbox> {
   const { startSandbox } = await loadTs()
   const sandbox = await startSandbox({ port: 0, staticDir })
   const url = sandbox.url.replace(/\/$/, '')
   return {
     url,
-    async control(path, body = {}) {
+    async control(path: string, body: unknown = {}) {
       const res = await fetch(url + '/__sandbox/' + path, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -58,7 +106,7 @@ export async function openSandbox(staticDir) {
       return res.json().catch(() => null)
     },
     /** A fresh world that names no update. */
-    async reset() {
+    async reset(this: BenchSandbox) {
       await this.control('reset')
       await this.control('update', { none: true })
     },
@@ -66,7 +114,7 @@ export async function openSandbox(staticDir) {
   }
 }
 
-export async function openBrowser(extraArgs = []) {
+export async function openBrowser(extraArgs: string[] = []): Promise<Browser> {
   const { harness } = await loadTs()
   return harness.launchBrowser(extraArgs)
 }
@@ -75,15 +123,15 @@ export async function openBrowser(extraArgs = []) {
  * Debian's chromium, headless, with a remote debugging port (for tools that drive it over the
  * DevTools protocol, e.g. Lighthouse) and a profile of its own that `close()` removes.
  */
-export async function launchDebuggableChromium(extraArgs = []) {
+export async function launchDebuggableChromium(extraArgs: string[] = []): Promise<{ port: number; close(): Promise<void> }> {
   const { harness } = await loadTs()
   const profile = mkdtempSync(join(tmpdir(), 'bench-chromium-'))
   const args = harness.chromiumArgs(['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...extraArgs])
   const proc = spawn(harness.findChromium(), [...args, 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'] })
-  const port = await new Promise((resolve, reject) => {
+  const port = await new Promise<number>((resolve, reject) => {
     let seen = ''
     const timer = setTimeout(() => reject(new Error('chromium did not open its debugging port: ' + seen.slice(-500))), 30000)
-    proc.stderr.on('data', (chunk) => {
+    proc.stderr.on('data', (chunk: Buffer) => {
       seen += chunk
       const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(seen)
       if (m) {
@@ -107,7 +155,7 @@ export async function launchDebuggableChromium(extraArgs = []) {
 }
 
 /** A fresh phone-sized tab with the CPU slowed down `rate` times. */
-export async function slowPhone(browser, rate = CPU_RATE) {
+export async function slowPhone(browser: Browser, rate = CPU_RATE) {
   const { harness } = await loadTs()
   const { context, page } = await harness.newPhone(browser)
   const cdp = await context.newCDPSession(page)
@@ -115,24 +163,24 @@ export async function slowPhone(browser, rate = CPU_RATE) {
   return { context, page, cdp }
 }
 
-export function median(values) {
-  const sorted = values.filter((v) => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b)
+export function median(values: readonly unknown[]): { median: number; min: number; max: number } {
+  const sorted = values.filter((v): v is number => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b)
   if (!sorted.length) return { median: NaN, min: NaN, max: NaN }
   return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] }
 }
 
 /** Bytes a gzip client gets: the build's own .gz copy where there is one, else gzip at its best. */
-export function gzipSize(file) {
+export function gzipSize(file: string): number {
   if (existsSync(file + '.gz')) return statSync(file + '.gz').size
   return gzipSync(readFileSync(file), { level: 9 }).length
 }
 
-export const kb = (n) => (Number.isFinite(n) ? (n / 1024).toFixed(1) + ' KB' : '–')
-export const ms = (n) => (Number.isFinite(n) ? n.toFixed(0) + ' ms' : '–')
-export const score = (n) => (Number.isFinite(n) ? n.toFixed(0) : '–')
+export const kb = (n: number): string => (Number.isFinite(n) ? (n / 1024).toFixed(1) + ' KB' : '–')
+export const ms = (n: number): string => (Number.isFinite(n) ? n.toFixed(0) + ' ms' : '–')
+export const score = (n: number): string => (Number.isFinite(n) ? n.toFixed(0) : '–')
 
 /** "median (min–max)" of the runs in the given unit. */
-export function spread(values, unit = ms) {
+export function spread(values: number[], unit: (n: number) => string = ms): string {
   const m = median(values)
   if (!Number.isFinite(m.median)) return '–'
   return values.length > 1 ? `${unit(m.median)} (${unit(m.min)}–${unit(m.max)})` : unit(m.median)
@@ -142,16 +190,29 @@ export function spread(values, unit = ms) {
  * A figure of a road: `app` and `bare` are printed as given; `ok` is the verdict against
  * `goal` (undefined: a figure without a goal).
  */
-export function row(label, { app, bare = '–', goal = '', ok } = {}) {
+export interface Row {
+  label: string
+  app: unknown
+  bare: unknown
+  goal: string
+  ok: boolean | undefined
+}
+
+export function row(label: string, { app, bare = '–', goal = '', ok }: { app?: unknown; bare?: unknown; goal?: string; ok?: boolean } = {}): Row {
   return { label, app, bare, goal, ok }
 }
 
 /** Prints a road's figures as one table; answers whether every goal held. */
-export function printTable(title, rows) {
+export function printTable(title: string, rows: Row[]): boolean {
   const head = ['figure', 'app', 'bare Vue + Vant', 'goal', '']
   const lines = rows.map((r) => [r.label, String(r.app), String(r.bare), r.goal, r.ok === undefined ? '' : r.ok ? 'OK' : 'OVER'])
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)))
-  const fmt = (cells) => '  ' + cells.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd()
+  const fmt = (cells: string[]) =>
+    '  ' +
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd()
   console.log(title)
   console.log(fmt(head))
   for (const l of lines) console.log(fmt(l))
@@ -164,7 +225,7 @@ export function printTable(title, rows) {
  * `ready()` runs at most once a frame and forces no layout between the page's own steps.
  * Answers a script for `page.addInitScript`, which stores the time in `window.__benchMark`.
  */
-export function markWhen(readyFn) {
+export function markWhen(readyFn: () => boolean): string {
   return `(() => {
     const ready = ${readyFn};
     let queued = false;
@@ -188,8 +249,8 @@ export function markWhen(readyFn) {
 }
 
 /** Paths of the back-end requests a page sends from now on, in the order they leave. */
-export function recordApiRequests(page) {
-  const paths = []
+export function recordApiRequests(page: Page): string[] {
+  const paths: string[] = []
   page.on('request', (r) => {
     const u = new URL(r.url())
     if (/^\/(ebox|campus|user|pay)\//.test(u.pathname)) paths.push(r.method() + ' ' + u.pathname)

@@ -1,6 +1,7 @@
 // Delivery road (T0001, small compartment, a waybill whose number is looked up): the deliver
 // tap to the store request leaving, and the store answer to the result screen shown.
-import { CPU_RATE, RUNS, loadTs, median, ms, printTable, recordApiRequests, row, slowPhone, spread } from './bench-lib.mjs'
+import type { Browser, Page } from 'playwright-core'
+import { type BenchSandbox, type RoadContext, CPU_RATE, RUNS, loadTs, median, ms, printTable, recordApiRequests, row, slowPhone, spread } from './bench-lib'
 
 export const GOAL_MS = 110
 const RESULT_ROUTE = 'pages/mobile_deliver/open_door_result'
@@ -12,11 +13,19 @@ const STORE_PATH = '/v1/terminal/general/temp/order/store'
  * and answer come from resource timing, and the result screen counts as shown at the first
  * animation frame after it became the visible page with its success view.
  */
-export async function measureTap(page, tap) {
+export interface TapFigures {
+  tapToStore: number
+  tapToStoreNet: number
+  answerToShown: number
+  answerToShownNet: number
+  requests: string[]
+}
+
+export async function measureTap(page: Page, tap: () => Promise<void>): Promise<TapFigures> {
   const requests = recordApiRequests(page)
   await page.evaluate(
     ({ storePath, shownSelector }) => {
-      const m = { tap: 0, storeStart: 0, storeEnd: 0, shown: 0, loads: [] }
+      const m = { tap: 0, storeStart: 0, storeEnd: 0, shown: 0, loads: [] as Array<{ start: number; end: number }> }
       window.__bench = m
       document.addEventListener(
         'click',
@@ -26,7 +35,7 @@ export async function measureTap(page, tap) {
         { capture: true },
       )
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) {
+        for (const e of list.getEntries() as PerformanceResourceTiming[]) {
           m.loads.push({ start: e.startTime, end: e.responseEnd })
           if (!m.storeStart && new URL(e.name).pathname.endsWith(storePath)) {
             m.storeStart = e.startTime
@@ -51,8 +60,8 @@ export async function measureTap(page, tap) {
   await page.waitForFunction(() => window.__bench.shown > 0 && window.__bench.storeEnd > 0, null, { timeout: 30000, polling: 250 })
   const m = await page.evaluate(() => window.__bench)
   // The part of each span with a request in flight (the checks before the store, the result screen's files).
-  const waited = (from, to) => {
-    const spans = m.loads.filter((l) => l.start >= from && l.end <= to).sort((a, b) => a.start - b.start)
+  const waited = (from: number, to: number) => {
+    const spans = (m.loads as Array<{ start: number; end: number }>).filter((l) => l.start >= from && l.end <= to).sort((a, b) => a.start - b.start)
     let sum = 0
     let reach = from
     for (const l of spans) {
@@ -73,7 +82,7 @@ export async function measureTap(page, tap) {
 }
 
 /** The app: login, terminal scan, size tile, waybill typed and looked up; then the tap. */
-export async function measureAppDelivery(browser, app) {
+export async function measureAppDelivery(browser: Browser, app: BenchSandbox): Promise<TapFigures> {
   const { roads } = await loadTs()
   await app.reset()
   const { context, page } = await slowPhone(browser, CPU_RATE)
@@ -82,7 +91,7 @@ export async function measureAppDelivery(browser, app) {
     const d = roads.deliveryScreen(page)
     await roads.typeWaybill(page, 'SF1460200000101')
     await page.waitForFunction(
-      (sel) => document.querySelector(sel)?.value === '13912345678',
+      (sel) => document.querySelector<HTMLInputElement>(sel)?.value === '13912345678',
       `section.page--active[data-route="${roads.ROUTES.delivery}"] input[placeholder="请输入用户手机号"]`,
       { timeout: 30000 },
     )
@@ -96,7 +105,7 @@ export async function measureAppDelivery(browser, app) {
 }
 
 /** The bare page: its login, then its delivery screen with the same parcel; then the tap. */
-export async function measureBareDelivery(browser, bare) {
+export async function measureBareDelivery(browser: Browser, bare: BenchSandbox): Promise<TapFigures> {
   const { roads } = await loadTs()
   await bare.reset()
   const { context, page } = await slowPhone(browser, CPU_RATE)
@@ -113,24 +122,37 @@ export async function measureBareDelivery(browser, bare) {
 }
 
 /** RUNS measurements of each pair [measure, target], taking turns so that the machine's load falls on all alike. */
-export async function alternate(browser, pairs) {
-  const out = pairs.map(() => [])
+export async function alternate<T>(
+  browser: Browser,
+  pairs: Array<[(browser: Browser, target: BenchSandbox) => Promise<T>, BenchSandbox | null]>,
+): Promise<T[][]> {
+  const out = pairs.map((): T[] => [])
   for (let i = 0; i < RUNS; i++) for (const [k, [measure, target]] of pairs.entries()) if (target) out[k].push(await measure(browser, target))
   return out
 }
 
-export async function run({ browser, app, bare }) {
+export async function run({ browser, app, bare }: RoadContext): Promise<boolean> {
   const [a, b] = await alternate(browser, [
     [measureAppDelivery, app],
     [measureBareDelivery, bare],
   ])
-  const pick = (rs, k) => rs.map((r) => r[k])
+  const pick = (rs: TapFigures[], k: Exclude<keyof TapFigures, 'requests'>) => rs.map((r) => r[k])
   const tap = median(pick(a, 'tapToStore')).median
   const shown = median(pick(a, 'answerToShown')).median
   const ok = printTable(`Delivery road (T0001, small compartment), ${CPU_RATE}x CPU slowdown, median of ${RUNS}:`, [
-    row('Deliver tap to store request sent', { app: spread(pick(a, 'tapToStore')), bare: spread(pick(b, 'tapToStore')), goal: `≤ ${ms(GOAL_MS)}`, ok: tap <= GOAL_MS }),
+    row('Deliver tap to store request sent', {
+      app: spread(pick(a, 'tapToStore')),
+      bare: spread(pick(b, 'tapToStore')),
+      goal: `≤ ${ms(GOAL_MS)}`,
+      ok: tap <= GOAL_MS,
+    }),
     row('  of which waiting for the checks before the store', { app: spread(pick(a, 'tapToStoreNet')), bare: spread(pick(b, 'tapToStoreNet')) }),
-    row('Store answer to result screen shown', { app: spread(pick(a, 'answerToShown')), bare: spread(pick(b, 'answerToShown')), goal: `≤ ${ms(GOAL_MS)}`, ok: shown <= GOAL_MS }),
+    row('Store answer to result screen shown', {
+      app: spread(pick(a, 'answerToShown')),
+      bare: spread(pick(b, 'answerToShown')),
+      goal: `≤ ${ms(GOAL_MS)}`,
+      ok: shown <= GOAL_MS,
+    }),
     row("  of which waiting for the result screen's files", { app: spread(pick(a, 'answerToShownNet')), bare: spread(pick(b, 'answerToShownNet')) }),
   ])
   console.log(`  requests from the tap: app ${a[0].requests.join(', ')}${b.length ? `; bare ${b[0].requests.join(', ')}` : ''}`)

@@ -1,0 +1,12 @@
+// The requests of every area under one name: screens import from '@/api/catalogue'.
+export type { Fields } from './core'
+export * from './records'
+export * from './account'
+export * from './reference'
+export * from './app'
+export * from './statistics'
+export * from './terminal'
+export * from './delivery'
+export * from './orders'
+export * from './hire'
+export * from './wallet'
