@@ -76,5 +76,19 @@ export function failureTable(session: () => AppSession) {
     expect(await worldState(s, row.parts)).toEqual(world)
   }
 
-  return { noToast, failEachWay }
+  /** Counts the requests to `target` while `tap` runs against a slow answer, until `done`. */
+  async function sentFor(target: RequestTarget, tap: () => Promise<void>, done: () => Promise<unknown>): Promise<number> {
+    let sent = 0
+    const count = (r: { url(): string; method(): string }) => {
+      if (new URL(r.url()).pathname === `/${target.service}${target.path}` && (!target.method || r.method() === target.method)) sent++
+    }
+    page().on('request', count)
+    await session().control('fault', { service: target.service, path: target.path, delayMs: 600 })
+    await tap()
+    await done()
+    page().off('request', count)
+    return sent
+  }
+
+  return { noToast, failEachWay, sentFor }
 }

@@ -13,7 +13,7 @@ const NEW_COURIER = '13700001111'
 let s: AppSession
 const page = (): Page => s.page
 const screen = (route: string): Locator => onRoute(page(), route)
-const { failEachWay } = failureTable(() => s)
+const { failEachWay, sentFor } = failureTable(() => s)
 
 beforeAll(async () => {
   s = await startAppSession()
@@ -271,20 +271,6 @@ describe('failed requests of the account screens', () => {
 })
 
 describe('double taps send one request', () => {
-  /** Counts the requests to `path` while `tap` runs against a slow answer. */
-  async function sentFor(target: RequestTarget, tap: () => Promise<void>, done: () => Promise<unknown>): Promise<number> {
-    let sent = 0
-    const count = (r: { url(): string; method(): string }) => {
-      if (new URL(r.url()).pathname === `/${target.service}${target.path}` && (!target.method || r.method() === target.method)) sent++
-    }
-    page().on('request', count)
-    await s.control('fault', { service: target.service, path: target.path, delayMs: 600 })
-    await tap()
-    await done()
-    page().off('request', count)
-    return sent
-  }
-
   const toastOf = (text: string) => page().locator('.van-toast__text', { hasText: text }).waitFor({ timeout: 15000 })
 
   it.each([
