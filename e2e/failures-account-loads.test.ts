@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
-import { FAILURE_KINDS, REFUSAL_MSG, armFailure, shownToast, worldState, type RequestTarget } from './failure-kinds'
-import { NET, expected, failureTable, values } from './failure-table'
+import { FAILURE_KINDS, REFUSAL_MSG, armFailure, shownToast, worldState } from './failure-kinds'
+import { expected, failureTable, values } from './failure-table'
 import { DEMO_COURIER, ROUTES, logInCourier, onRoute, submitLogin, tapUntil } from './roads'
 
 const LOAD = '加载失败，请稍后重试'
