@@ -1,4 +1,5 @@
 import type { ParcelRecord, RenewalCharge } from '@/api/catalogue'
+import { readFlag, readNumber } from '@/api/fields'
 
 export const ACTION_TEXTS = {
   renewed: '续期成功',
@@ -40,17 +41,12 @@ export function isDialogType(type: unknown): type is DialogType {
 /** Refresh of the list after a take-out, recovery, block or unblock. */
 export const REFRESH_DELAY_MS = 1000
 
-const flag = (v: unknown): boolean => v === true || v === 1 || v === '1'
-const num = (v: unknown): number | undefined => {
-  if (v === undefined || v === null || v === '') return undefined
-  const n = Number(v)
-  return Number.isFinite(n) ? n : undefined
-}
+const flag = (v: unknown): boolean => readFlag(v, { booleans: true }) === 1
 
 /** Renewal without asking: no charge and a `chage_fee` that is present and not above 0. */
 export function isFreeRenewal(data: RenewalCharge | null | undefined): boolean {
-  const charge = num(data?.charge_fee)
-  const chage = num(data?.chage_fee)
+  const charge = readNumber(data?.charge_fee)
+  const chage = readNumber(data?.chage_fee)
   return (charge === undefined || charge === 0) && chage !== undefined && !(chage > 0)
 }
 
