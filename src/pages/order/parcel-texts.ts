@@ -25,7 +25,6 @@ export const interceptMap: Readonly<Record<number, string>> = { 0: 'Âê¶', 1: 'Êò
 /** A parcel record with the notice fields worked out when its page arrived. */
 export type ParcelView = ParcelRecord & { notify_text: string; notify_success: boolean }
 
-
 /** A time text as a local time in ms (to the second), or null when it can't be read. */
 export function readTime(value: unknown): number | null {
   const t = readText(value, { writeAny: true })

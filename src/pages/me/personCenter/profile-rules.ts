@@ -30,7 +30,6 @@ export interface ProfileState {
   id_card_number: unknown
 }
 
-
 export function nameScreenUrl(name: string): string {
   return '/pages/me/personCenter/modify-op-name?opname=' + encodeURIComponent(name)
 }
