@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { createPageScope } from '@/platform/page-scope'
 import { deferred } from '@/test/deferred'
 import { createSlotModel, freshSlotState, type SlotApi, type SlotState } from './led-strip-slots'
+import { type TestAnswer } from '@/test/answers'
 
 const ok = (data: unknown = {}) => Promise.resolve({ status: 0, data, msg: '' })
 const SHELF = { smallBox: ['M0301', 'M0302', 'M0303'], middleBox: ['M0304'], tinyBox: ['M0306'] }
@@ -87,12 +88,12 @@ describe('loading slots', () => {
   })
 
   it('the latest load decides: an older answer for another group is dropped', async () => {
-    const old = deferred<any>()
+    const old = deferred<TestAnswer>()
     const t = setup({}, { rackEmptyBoxQueryReq: vi.fn(() => old.promise) })
     const first = t.model.fetchRackEmptyBoxes()
     t.api.rackEmptyBoxQueryReq.mockImplementation(() => ok({ smallBox: ['M0401'] }))
     await t.model.fetchRackEmptyBoxes()
-    old.resolve({ status: 0, data: SHELF })
+    old.resolve({ status: 0, data: SHELF as never })
     await first
     expect(t.s.boxCode).toBe('M0401')
   })
@@ -113,14 +114,14 @@ describe('loading slots', () => {
 
 describe('the button text', () => {
   it('names the slot by its tip; a late answer for another slot is dropped; a failure falls back to the code', async () => {
-    const late = deferred<any>()
+    const late = deferred<TestAnswer>()
     const t = setup({}, { getTerminalBoxInfoReq: vi.fn(() => late.promise) })
     await t.model.fetchRackEmptyBoxes()
     t.api.getTerminalBoxInfoReq.mockImplementation(() => Promise.reject({ errMsg: 'x' }))
     t.model.handleBoxCodeChange('M0302')
     await flushPromises()
     expect(t.s.openDoorText).toBe('入库(M0302)')
-    late.resolve({ status: 0, data: { box_name_tip: '一号位' } })
+    late.resolve({ status: 0, data: { box_name_tip: '一号位' } as never })
     await flushPromises()
     expect(t.s.openDoorText).toBe('入库(M0302)')
     t.api.getTerminalBoxInfoReq.mockImplementation(() => ok({ box_name_tip: '三号位' }))
