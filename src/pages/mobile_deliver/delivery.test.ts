@@ -318,8 +318,9 @@ describe('deliver button', () => {
   })
 
   describe('a store whose answer is lost', () => {
+    // Some of these answers are not envelopes at all: that is what the store must survive.
     const lostOnce = (answer: () => Promise<unknown>) => {
-      t.terminalTempOrderStore.mockImplementationOnce(answer as any)
+      t.terminalTempOrderStore.mockImplementationOnce(answer as () => Promise<TestAnswer>)
     }
     const waybillValue = () => (top().find('[data-test=waybill] input').element as HTMLInputElement).value
 
@@ -413,7 +414,7 @@ describe('deliver button', () => {
 
   it('a back action during the door opening waits for the answer, which then opens the result screen', async () => {
     const store = deferred<unknown>()
-    t.terminalTempOrderStore.mockImplementation(() => store.promise as any)
+    t.terminalTempOrderStore.mockImplementation(() => store.promise)
     await openDelivery()
     await typeWaybill('SF1234567')
     await tapDeliver()
@@ -448,7 +449,7 @@ describe('deliver button', () => {
     c.getOperatorTermianlOption.mockImplementation(() => m.ok({ ui: {}, checkTerminalStorePhone: 1 }))
     c.checkDeliveryMobileForStoreReq.mockImplementation(() => m.ok({ canStore: true }))
     const store = deferred<unknown>()
-    t.terminalTempOrderStore.mockImplementation(() => store.promise as any)
+    t.terminalTempOrderStore.mockImplementation(() => store.promise)
     await openDelivery()
     await typeWaybill('SF1234567')
     await tapDeliver()

@@ -83,7 +83,7 @@ const routes = () => navigator.pages.map((p) => p.route)
 const top = () => wrapper.find('section.page--active')
 const field = (name: string) => top().find(`[data-test=${name}] input`)
 const deliverButton = () => top().find('[data-test=deliver]')
-const lights = () => c.ledStripCtrl.mock.calls.map(([b]: any[]) => [b.box_code, b.opened, b.openTimeSeconds])
+const lights = () => c.ledStripCtrl.mock.calls.map(([b]) => [b.box_code, b.opened, b.openTimeSeconds])
 
 async function openShelf(query: Record<string, string> = {}) {
   await navigateTo(buildUrl(SHELF_ROUTE, { terminal_code: 'T0002', rack_code: '03', terminal_name: '软件产业基地2号柜', selected_box_type: '', ...query }))

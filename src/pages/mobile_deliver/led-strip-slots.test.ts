@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { createPageScope } from '@/platform/page-scope'
@@ -9,7 +9,7 @@ import { type TestAnswer } from '@/test/answers'
 const ok = (data: unknown = {}) => Promise.resolve({ status: 0, data, msg: '' })
 const SHELF = { smallBox: ['M0301', 'M0302', 'M0303'], middleBox: ['M0304'], tinyBox: ['M0306'] }
 
-function setup(over: Partial<SlotState> = {}, apiOver: Partial<Record<keyof SlotApi, any>> = {}, random = () => 0) {
+function setup(over: Partial<SlotState> = {}, apiOver: Partial<Record<keyof SlotApi, Mock>> = {}, random = () => 0) {
   const s = reactive({ ...freshSlotState(), terminal_code: 'T0002', rack_code: '03', ...over }) as SlotState
   const scope = createPageScope()
   const toasts: string[] = []
@@ -31,7 +31,7 @@ function setup(over: Partial<SlotState> = {}, apiOver: Partial<Record<keyof Slot
     logger: { log: () => undefined, error: () => undefined },
     random,
   })
-  const lights = () => api.ledStripCtrl.mock.calls.map(([b]: any[]) => [b.box_code, b.opened])
+  const lights = () => api.ledStripCtrl.mock.calls.map(([b]) => [b.box_code, b.opened])
   return { s, scope, toasts, bottom, api, model, lights }
 }
 
@@ -245,7 +245,7 @@ describe('lights', () => {
     expect(t.s.currentLitBoxCode).toBe('')
     await t.model.ledStripCtrlReq(true, 'M0302', 5)
     expect(t.api.ledStripCtrl).toHaveBeenLastCalledWith(expect.objectContaining({ box_code: 'M0302', opened: 1, openTimeSeconds: 5 }))
-    expect(t.api.ledStripCtrl.mock.calls.every((c: any[]) => c.length === 1)).toBe(true)
+    expect(t.api.ledStripCtrl.mock.calls.every((c) => c.length === 1)).toBe(true)
   })
 })
 

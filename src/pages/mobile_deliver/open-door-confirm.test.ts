@@ -156,7 +156,7 @@ describe('batch confirmation screen', () => {
     ['refused without a msg', () => Promise.resolve({ status: 1, data: null, msg: '' }), '投递失败 '],
     ['without an answer', () => Promise.reject({ errMsg: 'request:fail timeout' }), '网络异常，请稍后重试'],
   ])('a confirm %s stays on the screen with a toast, ready for another try', async (_name, answer, text) => {
-    confirmReq.mockImplementation(answer as any)
+    confirmReq.mockImplementation(answer as () => Promise<TestAnswer>)
     await open()
     await el('confirm').trigger('click')
     await settle()

@@ -187,7 +187,7 @@ describe('entry and compartments', () => {
     ['a transport failure', () => Promise.reject({ errMsg: 'request:fail' }), ['网络异常，请稍后重试']],
   ])('keeps the counts and says so after %s', async (_case, answer, toasts) => {
     await open()
-    boxesReq.mockImplementationOnce(answer as any)
+    boxesReq.mockImplementationOnce(answer as () => Promise<TestAnswer>)
     await navigator.navigateTo('/' + RESULT)
     await returnFromResult({})
     expect(captions()).toEqual(['微型格口(2)', '小型格口(2)', '中型格口(0)', '大型格口(1)'])

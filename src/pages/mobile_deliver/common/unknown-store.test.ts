@@ -73,7 +73,7 @@ describe('the question', () => {
     ['no such store', { status: 1004, data: null, msg: '未找到该投递，请重新投递' }, '未找到该投递，请重新投递'],
     ['a parcel stored already', { status: 1009, data: null, msg: '包裹已投递，无法取消' }, '包裹已投递，无法取消'],
   ])('any answer to the cancel decides (%s) and says so', async (_n, answer, said) => {
-    confirmReq.mockResolvedValue(answer as any)
+    confirmReq.mockResolvedValue(answer as TestAnswer)
     fb.answerModal('cancel')
     const { store } = make()
     store.raise(target)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPageScope } from '@/platform/page-scope'
 import type { SoundName } from '@/common/audio'
@@ -64,7 +64,7 @@ function freshState(over: Partial<IntakeState> = {}): IntakeState {
   }
 }
 
-function setup(over: Partial<IntakeState> = {}, apiOver: Partial<Record<keyof IntakeApi, any>> = {}) {
+function setup(over: Partial<IntakeState> = {}, apiOver: Partial<Record<keyof IntakeApi, Mock>> = {}) {
   const state = freshState(over)
   const scope = createPageScope()
   const toasts: string[] = []
@@ -416,7 +416,7 @@ describe('step 7, waybill photo', () => {
     expect(t.api.getWaybillImageFromItemReq).not.toHaveBeenCalled()
   })
 
-  it.each<[string, Partial<Record<keyof IntakeApi, any>>, (p: any) => void, string, boolean]>([
+  it.each<[string, Partial<Record<keyof IntakeApi, Mock>>, (p: { compress: Mock; upload: Mock }) => void, string, boolean]>([
     ['a photo exists already', { getWaybillImageFromItemReq: vi.fn(() => ok({ is_exist: 1 })) }, () => undefined, 'exists', true],
     ['the existence check fails', { getWaybillImageFromItemReq: vi.fn(() => Promise.reject({ errMsg: 'x' })) }, () => undefined, 'failed', true],
     ['compression fails', {}, (p) => p.compress.mockRejectedValueOnce(new Error('x')), 'failed', true],
