@@ -39,7 +39,7 @@ describe('navigation failures', () => {
     // the tap and the back in one task: the new screen is closed before it has mounted
     await tap.evaluate((el) => {
       ;(el as HTMLElement).click()
-      ;window.__appNavigator.back()
+      window.__appNavigator.back()
     })
     await page().waitForTimeout(500)
   })

@@ -62,7 +62,13 @@ export function defaultAlipayPath(s: DefaultLinkSettings): string {
 export function projectAlipayPath(projects: unknown): string {
   const list = Array.isArray(projects) ? (projects as EbppProject[]) : []
   const p = list.find((x) => x && x.project_name === PROJECT_NAME)
-  return readText(p?.register_url, { writeAny: true }) + '&outRegisterNo=' + readText(p?.outRegisterNo, { writeAny: true }) + '&thirdPartSchema=' + encodeURIComponent(RETURN_ADDRESS)
+  return (
+    readText(p?.register_url, { writeAny: true }) +
+    '&outRegisterNo=' +
+    readText(p?.outRegisterNo, { writeAny: true }) +
+    '&thirdPartSchema=' +
+    encodeURIComponent(RETURN_ADDRESS)
+  )
 }
 
 export function storedAuthInfo(value: unknown): AuthInfo | null {
