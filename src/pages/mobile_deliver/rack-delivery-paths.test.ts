@@ -13,6 +13,7 @@ function harness(options: Partial<BatchState> = {}) {
   const s = reactive(createBatchState()) as BatchState
   Object.assign(s, { terminal_code: 'T0002', rack_code: '01' }, options)
   const scope = createPageScope()
+  const raise = vi.fn<BatchContext['unknownStore']['raise']>()
   const out = { toasts: [] as string[], sounds: [] as string[], stored: {} as Record<string, unknown>, opened: [] as Array<{ route: string; query: any }>, removed: [] as string[] }
   const api = {
     rackOrderSaveReq: vi.fn(() => ok({ is_need_confirm: 0, box_code: 'M0103' })),
@@ -53,12 +54,12 @@ function harness(options: Partial<BatchState> = {}) {
       back: () => Promise.resolve(),
     },
     applyStatus: () => undefined,
-    unknownStore: { raise: vi.fn(), unknown: () => false },
+    unknownStore: { raise, unknown: () => false },
   }
   const flow = createRackDelivery(s, ctx)
   const paths = createRackPaths(s, ctx, flow, { hideKeyboard: () => undefined })
   const settle = () => vi.advanceTimersByTimeAsync(0)
-  return { s, scope, api, flow, paths, out, settle }
+  return { s, scope, api, flow, paths, out, settle, raise }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -208,6 +209,55 @@ describe('one-box-more', () => {
     expect(h.out.opened).toEqual([{ route: RESULT_ROUTE, query }])
     expect(h.s.deliverying).toBe(false)
   })
+})
+
+describe('a store whose answer is lost', () => {
+  const rows = [{ item_id: 'SF1460123456781', box_code: 'M0101', box_type_text: '小格', boxNameTip: '01组01号门' }]
+  const lost = [
+    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' })],
+    ['an HTTP error', () => Promise.reject({ errMsg: 'request:fail', statusCode: 500 })],
+  ] as const
+
+  it.each(lost)('hand-pick (%s): the courier is asked, the parcel and the chosen compartment stay, "again" sends the same record', async (_, answer) => {
+    const h = harness({ waybillNo: 'SF1460200000101', mobile: '13912345678', noTraceSync: 1 })
+    h.api.rackEmptyBoxQueryReq.mockImplementation(() => ok({ middleBox: ['M0107'] }))
+    await h.paths.openSelectBoxModal()
+    h.s.selectedBoxCode = 'M0107'
+    h.api.ledStripTempOrderStore.mockImplementationOnce(answer as any)
+    await h.paths.confirmSelectedBox()
+        expect(h.out.toasts).toEqual([])
+    expect(h.s).toMatchObject({ waybillNo: 'SF1460200000101', selectedBoxCode: 'M0107', showSelectBoxModal: true, isProcessingOrder: false, noTraceSync: 1 })
+    const [target, again] = h.raise.mock.calls[0]!
+    expect(target).toEqual({ item_id: 'SF1460200000101', box_code: 'M0107', terminal_code: 'T0002' })
+    again()
+    await h.settle()
+    const sent = h.api.ledStripTempOrderStore.mock.calls as unknown[][]
+    expect(sent).toHaveLength(2)
+    expect(sent[1]![0]).toEqual(sent[0]![0])
+    expect(h.out.toasts).toEqual(['投递成功'])
+  })
+
+  it.each([...lost, ['an unreadable answer', () => Promise.resolve('<html>')]] as const)(
+    'one-box-more (%s): no result screen, the courier is asked, "again" stores into the same compartment',
+    async (_, answer) => {
+      const h = harness({ enable_one_box_more_order: 1 })
+      h.api.getCustomerSaveInfo.mockImplementation(() => ok(rows))
+      h.paths.onScan({ text: 'SF1460200000105', picture: '' })
+      await h.settle()
+      h.api.terminalTempOrderStore.mockImplementationOnce(answer as any)
+      h.paths.openBoxForOrder(rows[0]!)
+      await h.settle()
+      expect(h.out.opened).toEqual([])
+      expect(h.s.waybillNo).toBe('SF1460200000105')
+      const [target, again] = h.raise.mock.calls[0]!
+      expect(target).toEqual({ item_id: 'SF1460200000105', box_code: 'M0101', terminal_code: 'T0002' })
+      again()
+      await h.settle()
+      const sent = h.api.terminalTempOrderStore.mock.calls as unknown[][]
+      expect(sent[1]![0]).toEqual(sent[0]![0])
+      expect(h.out.opened.map((o) => o.route)).toEqual([RESULT_ROUTE])
+    },
+  )
 })
 
 describe('delivery failed: reopen, hand-pick and group switch', () => {

@@ -3,6 +3,7 @@
 import { messageOf } from '@/api/errors'
 import { isTrue } from './delivery-rules'
 import { loadOrgs } from './common/orgs'
+import { isUnknownAnswer, isUnknownFailure, type CancelTarget } from './common/unknown-store'
 import {
   appendOneBoxMore,
   cancelCantInbox,
@@ -41,6 +42,12 @@ import {
   validateBeforeDelivery,
   type StoreParcel,
 } from './rack-delivery-rules'
+
+const cancelOf = (body: { item_id?: unknown; box_code?: unknown; terminal_code?: unknown }): CancelTarget => ({
+  item_id: String(body.item_id ?? ''),
+  box_code: String(body.box_code ?? ''),
+  terminal_code: String(body.terminal_code ?? ''),
+})
 
 export interface PathHooks {
   hideKeyboard(): void
@@ -232,6 +239,8 @@ export function createRackPaths(s: BatchState, ctx: BatchContext, flow: RackDeli
       feedback.hideLoading()
       s.confirmButtonDisabled = false
       s.isProcessingOrder = false
+      // The door may have opened: the compartment stays chosen and the courier decides.
+      if (isUnknownFailure(e)) return ctx.unknownStore.raise(cancelOf(body), () => void confirmSelectedBox())
       feedback.toast(TEXTS.handPickFailed)
       ctx.play('operator_failed')
       return
@@ -284,11 +293,14 @@ export function createRackPaths(s: BatchState, ctx: BatchContext, flow: RackDeli
     try {
       const res = await api.terminalTempOrderStore(body, scope.tasks)
       if (!alive()) return
+      if (isUnknownAnswer(res)) return ctx.unknownStore.raise(cancelOf(body), () => void openDoor(code))
       if (Number(res?.status) !== 0) s.noTraceSync = 0
       ctx.nav.to(RESULT_ROUTE, oneBoxMoreResult(res?.status, res, code, hideRackName)).catch((e) => logger.error('result screen failed to open', e))
     } catch (e) {
       if (!alive()) return
       logger.error('terminalTempOrderStore failed', messageOf(e))
+      // The same record again replaces an open store, so it keeps its trace flag.
+      if (isUnknownFailure(e)) return ctx.unknownStore.raise(cancelOf(body), () => void openDoor(code))
       s.noTraceSync = 0
       feedback.toast(messageOf(e) || TEXTS.storeFailed)
       ctx.play('operator_failed')
