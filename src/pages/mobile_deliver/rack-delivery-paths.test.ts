@@ -261,13 +261,24 @@ describe('a store whose answer is lost', () => {
 })
 
 describe('delivery failed: reopen, hand-pick and group switch', () => {
+  it.each([
+    [() => refuse(203, '格口已被占用，请换一个格口'), '格口已被占用，请换一个格口'],
+    [() => refuse(203), '操作失败，请重试'],
+  ])('a refused hand-pick store says the back end\'s reason, else its own text (%#)', async (answer, text) => {
+    const h = harness({ waybillNo: 'SF1460200000101', mobile: '13912345678', selectedBoxCode: 'M0107', showSelectBoxModal: true })
+    h.api.ledStripTempOrderStore.mockImplementationOnce(answer)
+    await h.paths.confirmSelectedBox()
+    expect(h.out.toasts).toEqual([text])
+    expect(h.raise).not.toHaveBeenCalled()
+  })
+
   it('a hand-pick store failure keeps the dialog open for another choice; a success resets the form 1 s later', async () => {
     const h = harness({ waybillNo: 'SF1460200000101', mobile: '13912345678' })
     h.api.rackEmptyBoxQueryReq.mockImplementation(() => ok({ smallBox: ['M0101'], middleBox: ['M0103', 'M0107'] }))
     await h.paths.openSelectBoxModal()
     expect(h.s.allEmptyBoxes.map((b) => b.code)).toEqual(['M0101', 'M0103', 'M0107'])
     h.s.selectedBoxCode = 'M0107'
-    h.api.ledStripTempOrderStore.mockImplementationOnce(() => refuse(203, 'x'))
+    h.api.ledStripTempOrderStore.mockImplementationOnce(() => refuse(203))
     await h.paths.confirmSelectedBox()
     expect(h.out.toasts).toEqual(['操作失败，请重试'])
     expect(h.out.sounds).toEqual(['operator_failed'])

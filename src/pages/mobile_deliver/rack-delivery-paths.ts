@@ -241,7 +241,7 @@ export function createRackPaths(s: BatchState, ctx: BatchContext, flow: RackDeli
       s.isProcessingOrder = false
       // The door may have opened: the compartment stays chosen and the courier decides.
       if (isUnknownFailure(e)) return ctx.unknownStore.raise(cancelOf(body), () => void confirmSelectedBox())
-      feedback.toast(TEXTS.handPickFailed)
+      feedback.toast(messageOf(e) || TEXTS.handPickFailed)
       ctx.play('operator_failed')
       return
     }
