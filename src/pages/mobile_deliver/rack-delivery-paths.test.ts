@@ -333,3 +333,43 @@ describe('delivery failed: reopen, hand-pick and group switch', () => {
     expect(h.s.waybillNo).toBe('SF1460200000101')
   })
 })
+
+describe('the screen\'s other requests say their failure and keep what was shown', () => {
+  const groups = [{ rack_code: '01', rack_name: '01组', rack_type: 0 }]
+  const failures = [
+    ['a refusal', () => refuse(1, '柜机离线'), (own: string) => (own.endsWith(': ') ? own + '柜机离线' : '柜机离线')],
+    ['a refusal without msg', () => refuse(1), (own: string) => own],
+    ['a lost connection', () => Promise.reject({ errMsg: 'request:fail' }), (_: string, net: string) => net],
+    ['an HTTP 500', () => Promise.reject({ errMsg: 'request:fail', statusCode: 500 }), (_: string, net: string) => net],
+  ] as const
+  type Api = ReturnType<typeof harness>['api']
+  const actions: Array<[string, keyof Api, string, string, (h: ReturnType<typeof harness>) => Promise<unknown> | void]> = [
+    ['cabinet groups', 'getTerminalRackListReq', '获取柜组列表失败', '网络异常，请稍后重试', (h) => h.paths.load()],
+    ['terminal options', 'getOperatorTermianlOption', '获取柜机配置失败', '网络异常，请稍后重试', (h) => h.paths.show()],
+    ['group refresh', 'rackEmptyBoxRefreshReq', '网络异常', '网络异常', (h) => h.paths.toRefreshRackEmpty()],
+    ['reopen', 'rackEmptyBoxOpenReq', '开空柜失败: ', '开空柜失败: 网络异常', (h) => h.paths.reopenEmptyBox()],
+    ['empty compartments', 'rackEmptyBoxQueryReq', '获取格口失败，请重试', '网络异常，请稍后重试', (h) => h.paths.openSelectBoxModal()],
+  ]
+  const cases = actions.flatMap(([name, request, own, net, act]) => failures.map(([kind, answer, text]) => ({ name, kind, request, act, answer, text: text(own, net) })))
+
+  it.each(cases)('$name, $kind: "$text"', async ({ request, act, answer, text }) => {
+    const h = harness({ waybillNo: 'SF1460200000101', mobile: '13912345678', allRackGroups: groups, groupIndex: 0, rack_code: '01' })
+    ;(h.api[request] as any).mockImplementation(answer)
+    await act(h)
+    await h.settle()
+    expect(h.out.toasts).toContain(text)
+    expect(h.s).toMatchObject({ waybillNo: 'SF1460200000101', mobile: '13912345678', allRackGroups: groups, showSelectBoxModal: false, showGroupSwitchModal: false })
+  })
+
+  it('a second tap on reopen while it runs opens the doors once', async () => {
+    const h = harness()
+    let answer!: (v: unknown) => void
+    h.api.rackEmptyBoxOpenReq.mockImplementation(() => new Promise((r) => (answer = r)) as any)
+    void h.paths.reopenEmptyBox()
+    void h.paths.reopenEmptyBox()
+    answer({ status: 0, data: {}, msg: '' })
+    await h.settle()
+    expect(h.api.rackEmptyBoxOpenReq).toHaveBeenCalledTimes(1)
+    expect(h.out.toasts).toEqual(['已重新开空柜'])
+  })
+})
