@@ -275,7 +275,8 @@ describe('door-open result screen', () => {
     })
   })
 
-  it('a failed retry says why and keeps the failure view', async () => {
+  it('a failed retry says why and keeps the failure view; a retry without an answer asks whether to store again', async () => {
+    const question = page().locator('.van-dialog', { hasText: '投递结果未知' })
     await toDeliveryScreen(s)
     await fillParcel(page(), 'YT7700000012', '13912345678')
     await s.control('fault', { service: 'campus', path: '/v1/terminal/general/temp/order/store', status: 203, msg: '格口不可用' })
@@ -284,9 +285,15 @@ describe('door-open result screen', () => {
     await failEachWay({
       target: { service: 'campus', path: '/v1/terminal/general/temp/order/store', method: 'POST' },
       act: () => result().getByRole('button', { name: '重试开门' }).click(),
-      said: texts('开门失败'),
+      said: (kind) => (kind.startsWith('refusal') ? texts('开门失败')(kind) : '投递结果未知'),
+      shown: async () => ((await question.isVisible()) ? '投递结果未知' : shownToast(page())),
       // The caption names the compartment tried, the reason line the refusal.
       kept: async () => ({ ...(await resultShown()), caption: undefined }),
+      after: async () => {
+        if (!(await question.isVisible())) return
+        await question.getByRole('button', { name: '取消投递' }).click()
+        await question.waitFor({ state: 'hidden' })
+      },
     })
   })
 })
@@ -394,6 +401,29 @@ describe('batch confirmation', () => {
         kept: shown,
       })
     }
+  })
+})
+
+describe('batch delivery screen', () => {
+  it('a failed group refresh before a typed waybill says why, keeps the waybill and stops the intake', async () => {
+    await toBatchScreen(s)
+    const b = batchScreen(page())
+    const waybill = 'SF1460200000101'
+    // A first refused refresh leaves the waybill typed, as every row after it must.
+    await s.control('fault', { service: 'ebox', path: '/v2/operator/rack/empty/refresh', status: 1, msg: REFUSAL_MSG })
+    await typeBatchWaybill(page(), waybill)
+    await expect.poll(() => shownToast(page()), { timeout: 10000 }).toBe(REFUSAL_MSG)
+    await page().locator('.van-toast').filter({ visible: true }).waitFor({ state: 'hidden' })
+    await failEachWay({
+      target: { service: 'ebox', path: '/v2/operator/rack/empty/refresh', method: 'POST' },
+      before: async () => {
+        await b.waybill.fill('')
+        await b.waybill.fill(waybill)
+      },
+      act: () => b.waybill.blur(),
+      said: texts('网络异常', '网络异常'),
+      kept: async () => ({ waybill: await b.waybill.inputValue(), mobile: await b.mobile.inputValue(), waiting: await b.overlay.isVisible() }),
+    })
   })
 })
 
