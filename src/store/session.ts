@@ -5,10 +5,11 @@ import { inject, type InjectionKey } from 'vue'
 import type { Store } from 'vuex'
 import type { RootState } from './index'
 import { getStorage } from '@/platform/storage'
+import { ROUTES, pageUrl } from '@/platform/route-table'
 
 export const storeKey: InjectionKey<Store<RootState>> = Symbol('store')
 
-export const LOGIN_ROUTE = '/pages/me/login'
+export const LOGIN_ROUTE = pageUrl(ROUTES.login)
 
 /** True when the persisted login flag holds a true value. */
 export function isLoggedIn(): boolean {

@@ -2,6 +2,7 @@ import { flagSet } from '@/app-lifecycle'
 import type { EbppProject } from '@/api/catalogue'
 import type { CourierRecord } from '@/store/modules/user'
 import { RETURN_ADDRESS } from '@/platform/identity-app'
+import { ROUTES, pageUrl } from '@/platform/route-table'
 
 export const RN_TEXTS = {
   forceTip: '请先完成实名认证才能使用应用',
@@ -28,8 +29,7 @@ export const RN_TEXTS = {
 
 export const PROJECT_NAME = 'Quenvo快递员'
 export const AUTH_INFO_KEY = 'userAuthInfo'
-export const HOME_URL = '/pages/index/index'
-export const LOGIN_URL = '/pages/me/login'
+export const HOME_URL = pageUrl(ROUTES.home)
 
 export interface AuthInfo {
   authStatus?: boolean

@@ -2,6 +2,7 @@ import type { FieldRule } from 'vant'
 import type { CourierRecord } from '@/store/modules/user'
 import { flagSet } from '@/app-lifecycle'
 import { messageOf } from '@/api/errors'
+import { ROUTES, pageUrl } from '@/platform/route-table'
 
 export const PROFILE_TEXTS = {
   verified: '已认证',
@@ -17,7 +18,7 @@ export const PROFILE_TEXTS = {
   pwdChangeFailed: '修改密码失败',
 } as const
 
-export const REAL_NAME_ROUTE = '/pages/registor/real_name_authentication'
+export const REAL_NAME_ROUTE = pageUrl(ROUTES.realName)
 
 export interface ProfileState {
   operator_name: string
@@ -32,7 +33,7 @@ export interface ProfileState {
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function nameScreenUrl(name: string): string {
-  return '/pages/me/personCenter/modify-op-name?opname=' + encodeURIComponent(name)
+  return pageUrl(ROUTES.modifyOpName) + '?opname=' + encodeURIComponent(name)
 }
 
 export function profileStateOf(record: CourierRecord | null | undefined): ProfileState {
