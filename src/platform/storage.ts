@@ -1,3 +1,5 @@
+import type { StorageKey, StoredRead, StoredValues } from './storage-keys'
+
 /** Persisted keys: synchronous, and values keep their type. A missing key reads as "". */
 export type StoredValue = string | number | boolean | null | Record<string, unknown> | unknown[]
 
@@ -70,7 +72,7 @@ export function installKeyStore(store: KeyStore): void {
   impl = store
 }
 
-export const getStorage = (key: string): any => impl.get(key)
-export const setStorage = (key: string, value: unknown): void => impl.set(key, value)
-export const removeStorage = (key: string): void => impl.remove(key)
+export const getStorage = <K extends StorageKey>(key: K): StoredRead<K> => impl.get(key)
+export const setStorage = <K extends StorageKey>(key: K, value: StoredValues[K]): void => impl.set(key, value)
+export const removeStorage = (key: StorageKey): void => impl.remove(key)
 export const clearStorage = (): void => impl.clear()

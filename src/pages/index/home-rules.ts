@@ -1,5 +1,6 @@
 import type { ScanOptions } from '@/platform/scanner'
 import { ROUTES, pageUrl, buildUrl } from '@/platform/route-table'
+import { KEYS } from '@/platform/storage-keys'
 
 export const HOME_TEXTS = {
   searchPlaceholder: '请输入运单号(支持后5位)/手机号(后4位)',
@@ -17,7 +18,7 @@ export const HOME_TEXTS = {
 } as const
 
 export const LOCAL_BANNER = '/static/bg_banner.png'
-export const TIP_KEY = 'isShowIndexSlot'
+export const TIP_KEY = KEYS.homeTipShown
 export const FORCED_REAL_NAME_ROUTE = pageUrl(ROUTES.realName) + '?from=force'
 export const SCAN_LOGIN_ROUTE = ROUTES.scanLogin
 export const ORDER_LIST_ROUTE = ROUTES.orderList

@@ -1,6 +1,7 @@
 import type { CourierRecord } from '@/store/modules/user'
 import { flagSet } from '@/app-lifecycle'
 import { ROUTES, pageUrl } from '@/platform/route-table'
+import { KEYS } from '@/platform/storage-keys'
 
 export const ME_TEXTS = {
   verified: '已认证',
@@ -30,7 +31,7 @@ export const ME_ENTRIES: readonly MeEntry[] = [
   { text: '设置', to: SETTINGS_ROUTE, icon: 'setting-o' },
 ]
 
-export const AD_CACHE_KEY = 'ad_display_time_me'
+export const AD_CACHE_KEY = KEYS.meAdShownAt
 export const AD_TIMEOUT = 7200000
 
 /** Web pages lie under the mobile-web base address, which ends in "/". */

@@ -49,7 +49,8 @@ export function loadPrefs(current: Prefs, logger: PrefsLog): Prefs {
     logger.log('get_deliveryRandomBox:', e)
   }
   try {
-    const raw = getStorage(LIGHT_TIME_KEY)
+    // What is on the phone may be text, not the number this build writes.
+    const raw: unknown = getStorage(LIGHT_TIME_KEY)
     next.lightTime = raw === 0 || raw === '0' ? LIGHT_TIME_DEFAULT : getLightTime()
   } catch (e) {
     logger.log('get_lightTime:', e)
