@@ -26,7 +26,7 @@ export interface StoredValues {
   terminalBoxBusinessType: number
   /** Random box preference, 1 on. Settings and the delivery screens write it; the delivery screens read it. */
   deliveryRandomBox: number
-  /** The parcel handed to the door screens. Delivery screens write it; the door screens read it; logout and launch remove it. */
+  /** The parcel handed to the door screens (the batch road writes it as JSON text). Delivery screens write it; the door screens read it; logout and launch remove it. */
   mobile_deliver_info: HandOverRecord | string
   /** The door screens finished a delivery. Door screens write it; delivery screens read and remove it; logout and launch too. */
   delivery_success: boolean
