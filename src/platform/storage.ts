@@ -4,7 +4,7 @@ import type { StorageKey, StoredRead, StoredValues } from './storage-keys'
 export type StoredValue = string | number | boolean | null | Record<string, unknown> | unknown[]
 
 export interface KeyStore {
-  get(key: string): any
+  get(key: string): unknown
   set(key: string, value: unknown): void
   remove(key: string): void
   clear(): void
@@ -72,7 +72,8 @@ export function installKeyStore(store: KeyStore): void {
   impl = store
 }
 
-export const getStorage = <K extends StorageKey>(key: K): StoredRead<K> => impl.get(key)
+// Typed as this build writes the key; data left by another build may differ, so readers still check its shape.
+export const getStorage = <K extends StorageKey>(key: K): StoredRead<K> => impl.get(key) as StoredRead<K>
 export const setStorage = <K extends StorageKey>(key: K, value: StoredValues[K]): void => impl.set(key, value)
 export const removeStorage = (key: StorageKey): void => impl.remove(key)
 export const clearStorage = (): void => impl.clear()

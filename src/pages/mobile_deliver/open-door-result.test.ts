@@ -11,6 +11,7 @@ import { createAppStore, storeKey } from '@/store'
 import { ebppOnboardingReq, ledStripCtrl, operatorReOpenDoor } from '@/api/catalogue'
 import { terminalTempOrderConfirm, terminalTempOrderStore } from '@/api/general-terminal'
 import { deferred } from '@/test/deferred'
+import { envelope, type TestAnswer } from '@/test/answers'
 
 const played = vi.hoisted(() => [] as string[])
 
@@ -61,8 +62,8 @@ const SUCCESS_ROUTE = { rack_name: '01组', box_name: '02号门', success: 1, er
 const FAILURE_ROUTE = { success: 0, rack_name: '01组', box_name: '02号门', err_msg: '错误原因:格口故障', box_code: '' }
 const SHELF_ROUTE = { rack_name: 'A架', box_name: '05格', success: 1, err_msg: '', box_code: 'M0105', from_led_strip: 1 }
 
-const ok = (data: unknown = {}): any => ({ status: 0, data, msg: '' })
-const refused = (status: number, msg = ''): any => ({ status, data: null, msg })
+const ok = (data: unknown = {}): TestAnswer => envelope(data)
+const refused = (status: number, msg = ''): TestAnswer => envelope(null, msg, status)
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve()
@@ -221,7 +222,7 @@ describe('confirm', () => {
   })
 
   it('a second tap while the confirm is in flight sends nothing more', async () => {
-    const answer = deferred<any>()
+    const answer = deferred<TestAnswer>()
     confirmReq.mockReturnValue(answer.promise)
     await openResult(SUCCESS_ROUTE)
     const button = el('confirm').element as HTMLButtonElement
@@ -236,7 +237,7 @@ describe('confirm', () => {
   })
 
   it('giving up while the confirm is in flight neither cancels nor writes the give-up record', async () => {
-    const answer = deferred<any>()
+    const answer = deferred<TestAnswer>()
     confirmReq.mockReturnValue(answer.promise)
     await openResult(SUCCESS_ROUTE)
     await tap('give-up')
@@ -257,7 +258,7 @@ describe('confirm', () => {
 
 describe('give up', () => {
   it('from the success view: records the parcel, cancels the order and goes back', async () => {
-    const answer = deferred<any>()
+    const answer = deferred<TestAnswer>()
     confirmReq.mockReturnValue(answer.promise)
     await openResult(SUCCESS_ROUTE)
     await tap('give-up')
@@ -387,7 +388,7 @@ describe('retry the store', () => {
   })
 
   it('a second tap while a retry runs only asks to wait', async () => {
-    const answer = deferred<any>()
+    const answer = deferred<TestAnswer>()
     storeReq.mockReturnValue(answer.promise)
     await openResult(FAILURE_ROUTE)
     const button = el('retry').element as HTMLButtonElement
@@ -404,18 +405,45 @@ describe('retry the store', () => {
   })
 
 
-  it.each([
-    [{ errMsg: 'request:fail timeout' }, ['网络异常，请稍后重试']],
-    [{ errMsg: 'request:fail', statusCode: 500 }, ['网络异常，请稍后重试']],
-  ])('a retry failing in transport (%j) says so and plays operator_failed', async (failure, toasts) => {
-    storeReq.mockRejectedValue(failure)
+  it.each([{ errMsg: 'request:fail timeout' }, { errMsg: 'request:fail', statusCode: 500 }])(
+    'a retry whose answer is lost (%j) asks the courier: "重新投递" sends the same record, "取消投递" cancels that compartment',
+    async (failure) => {
+      storeReq.mockRejectedValueOnce(failure).mockRejectedValueOnce(failure).mockResolvedValue(ok({ box: { rack_name: '01组', name: '02号门' } }))
+      confirmReq.mockResolvedValue(ok())
+      await openResult(FAILURE_ROUTE)
+      fb.answerModal('confirm')
+      fb.answerModal('cancel')
+      await tap('retry')
+      await settle()
+      expect(fb.modals.map((m) => m.title)).toEqual(['投递结果未知', '投递结果未知'])
+      expect(fb.toasts).toEqual(['已取消投递'])
+      expect(played).toEqual(['/static/sound/operator_failed.mp3', '/static/sound/operator_failed.mp3', '/static/sound/delivery_cancel.mp3'])
+      const sent = storeReq.mock.calls.map((c) => c[0])
+      expect(sent).toHaveLength(2)
+      expect(sent[1]).toEqual(sent[0])
+      expect(confirmReq.mock.calls[0]![0]).toMatchObject({ item_id: sent[0]!.item_id, box_code: sent[0]!.box_code, confirm: 1 })
+      expect(el('failure-view').exists()).toBe(true)
+      expect(fb.loading).toBe(false)
+    },
+  )
+
+  it('while a lost retry is undecided the exit is held; the cancel then leaves', async () => {
+    storeReq.mockRejectedValue({ errMsg: 'request:fail timeout' })
+    let answer!: (r: { confirm: boolean; cancel: boolean }) => void
+    fb.modal = (o) => {
+      fb.modals.push(o)
+      return new Promise((r) => (answer = r))
+    }
+    confirmReq.mockResolvedValue(refused(1, '无此存件'))
     await openResult(FAILURE_ROUTE)
     await tap('retry')
-    expect(fb.toasts).toEqual(toasts)
-    expect(played).toEqual(['/static/sound/operator_failed.mp3'])
-    expect(el('failure-view').exists()).toBe(true)
-    expect(el('retry').attributes('disabled')).toBeUndefined()
-    expect(fb.loading).toBe(false)
+    await tap('exit')
+    await dialogButton('exit-dialog', 'confirm')
+    expect(top()).toBe(RESULT)
+    answer({ confirm: false, cancel: true })
+    await settle()
+    expect(fb.toasts).toEqual(['无此存件'])
+    expect(top()).not.toBe(RESULT)
   })
 })
 
@@ -559,7 +587,7 @@ describe('exit', () => {
 
 describe('after the screen has gone', () => {
   it('a late confirm answer writes, toasts, plays and navigates nothing', async () => {
-    const answer = deferred<any>()
+    const answer = deferred<TestAnswer>()
     confirmReq.mockReturnValue(answer.promise)
     await openResult(SUCCESS_ROUTE, { apply_status: 'PENDING_ONBOARDING' })
     await tap('confirm')
@@ -580,7 +608,7 @@ describe('after the screen has gone', () => {
   })
 
   it('late retry and relight answers do nothing, and the request tasks are aborted', async () => {
-    const store = deferred<any>()
+    const store = deferred<TestAnswer>()
     const abort = vi.fn()
     storeReq.mockImplementation((_body, tasks) => {
       tasks?.push({ abort })

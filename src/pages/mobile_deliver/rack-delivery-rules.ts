@@ -5,6 +5,7 @@ import type { RackRecord } from '@/api/catalogue'
 import type { TempOrderStoreBody } from '@/api/general-terminal'
 import type { Query } from '@/platform/route-table'
 import { isMasked } from './delivery-rules'
+import { readRecord, readText } from '@/api/fields'
 
 export const RACK_DELIVERY_ROUTE = ROUTES.rackDelivery
 export const CONFIRM_ROUTE = ROUTES.openDoorConfirm
@@ -34,6 +35,9 @@ export const TEXTS = {
   waitClose: '等待关门中，请稍后扫码！',
   groupUsedUp: '组格口已用完',
   network: '网络异常',
+  groupsFailed: '获取柜组列表失败',
+  optionFailed: '获取柜机配置失败',
+  orgFailed: '获取快递公司失败',
   lastGroup: '已是最后一组柜子',
   firstGroup: '已是第一组柜子',
   opening: '开门中，请稍等',
@@ -205,10 +209,11 @@ export function oneBoxMoreBody(p: StoreParcel, boxCode: string, boxOpenIndex: nu
 }
 
 /** Route of the result screen after a one-box-more store. */
-export function oneBoxMoreResult(status: unknown, answer: { data?: any; msg?: unknown } | undefined, boxCode: string, hideRackName: boolean): Query {
+export function oneBoxMoreResult(status: unknown, answer: { data?: unknown; msg?: unknown } | undefined, boxCode: string, hideRackName: boolean): Query {
   if (Number(status) === 0) {
-    const box = answer?.data?.box ?? {}
-    return { rack_name: hideRackName ? '' : String(box.rack_name ?? ''), box_name: String(box.name ?? ''), success: '1', err_msg: '', box_code: boxCode }
+    const box = readRecord(readRecord(answer?.data).box)
+    const rack_name = hideRackName ? '' : readText(box.rack_name, { writeAny: true })
+    return { rack_name, box_name: readText(box.name, { writeAny: true }), success: '1', err_msg: '', box_code: boxCode }
   }
   return {
     rack_name: boxCode.slice(1, 3) + '组',
@@ -221,6 +226,6 @@ export function oneBoxMoreResult(status: unknown, answer: { data?: any; msg?: un
 
 /** Route of the confirmation screen, from the save answer (values as received). */
 export function confirmQuery(data: Record<string, unknown>): Query {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return { msisdn: text(data.msisdn), item_id: text(data.item_id), box_name: text(data.box_name_tip), box_code: text(data.box_code) }
+  const asSent = (v: unknown) => readText(v, { writeAny: true })
+  return { msisdn: asSent(data.msisdn), item_id: asSent(data.item_id), box_name: asSent(data.box_name_tip), box_code: asSent(data.box_code) }
 }
