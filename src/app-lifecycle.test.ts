@@ -41,7 +41,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('launch', () => {
   it('clears the hand-over keys of a past delivery road', () => {
-    const keys = ['mobile_deliver_info', 'cancel_delivery_info', 'delivery_success', 'delivered_box_code']
+    const keys = ['mobile_deliver_info', 'cancel_delivery_info', 'delivery_success', 'delivered_box_code'] as const
     for (const k of keys) setStorage(k, k === 'delivery_success' ? true : { item_id: 'SF1', msisdn: '13912345678' })
     setStorage('isShowIndexSlot', true)
     createAppLifecycle(createAppStore()).launch()

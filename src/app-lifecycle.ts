@@ -9,10 +9,11 @@ import { createLogger } from './platform/logger'
 import { setAdPrivacySettings, setSplashAdEnabled, type AdPrivacySettings } from './platform/ads'
 import { recordSplashAdShown, shouldShowSplashAd } from './utils/ad-manager'
 import { clearHandOverKeys } from './utils/hand-over'
+import { ROUTES, pageUrl } from '@/platform/route-table'
 
 const logger = createLogger('App')
 
-export const FORCED_REAL_NAME_URL = '/pages/registor/real_name_authentication?from=force'
+export const FORCED_REAL_NAME_URL = pageUrl(ROUTES.realName) + '?from=force'
 export const FORCED_REAL_NAME_DELAY = 500
 
 export const LAUNCH_AD_PRIVACY: Readonly<AdPrivacySettings> = Object.freeze({

@@ -3,6 +3,7 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import PageStack from '@/platform/PageStack.vue'
 import { navigator, reLaunch } from '@/platform/navigation'
 import type { PageEntry } from '@/platform/route-table'
+import { ROUTES, pageUrl } from '@/platform/route-table'
 
 // Test fixture of the rack choices: a page stack started on a stub home page.
 
@@ -21,9 +22,9 @@ export const top = () => navigator.top()!
 
 /** Mounts the stack with a home page before `pages` and launches home. */
 export async function mountPageStack(pages: PageEntry[]): Promise<VueWrapper> {
-  navigator.setRoutes([{ route: 'pages/index/index', title: '首页', tab: true, load: stub('home') }, ...pages])
+  navigator.setRoutes([{ route: ROUTES.home, title: '首页', tab: true, load: stub('home') }, ...pages])
   const wrapper = mount(PageStack, { attachTo: document.body })
-  await reLaunch('/pages/index/index')
+  await reLaunch(pageUrl(ROUTES.home))
   await settle()
   return wrapper
 }

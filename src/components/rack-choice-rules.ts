@@ -1,7 +1,8 @@
 import type { BoxSizeKey, RackRecord } from '@/api/catalogue'
+import { ROUTES } from '@/platform/route-table'
 
-export const RACK_DELIVERY_ROUTE = 'pages/mobile_deliver/rack_delivery'
-export const LED_STRIP_DELIVER_ROUTE = 'pages/mobile_deliver/led_strip_deliver'
+export const RACK_DELIVERY_ROUTE = ROUTES.rackDelivery
+export const LED_STRIP_DELIVER_ROUTE = ROUTES.ledStripDeliver
 
 export const OPENING_TEXT = '开门中，请稍等'
 

@@ -1,3 +1,5 @@
+import type { StorageKey, StoredRead, StoredValues } from './storage-keys'
+
 /** Persisted keys: synchronous, and values keep their type. A missing key reads as "". */
 export type StoredValue = string | number | boolean | null | Record<string, unknown> | unknown[]
 
@@ -70,7 +72,8 @@ export function installKeyStore(store: KeyStore): void {
   impl = store
 }
 
-export const getStorage = (key: string): unknown => impl.get(key)
-export const setStorage = (key: string, value: unknown): void => impl.set(key, value)
-export const removeStorage = (key: string): void => impl.remove(key)
+// Typed as this build writes the key; data left by another build may differ, so readers still check its shape.
+export const getStorage = <K extends StorageKey>(key: K): StoredRead<K> => impl.get(key) as StoredRead<K>
+export const setStorage = <K extends StorageKey>(key: K, value: StoredValues[K]): void => impl.set(key, value)
+export const removeStorage = (key: StorageKey): void => impl.remove(key)
 export const clearStorage = (): void => impl.clear()

@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { createAppStore, getAppStore, storeKey, useStore } from '@/store'
 import { setStorage } from '@/platform/storage'
 import { isLoggedIn, loadAppStore, useStoreLater } from './session'
+import type { StorageKey } from '@/platform/storage-keys'
 
 /** What a component's setup gets from both ways of reaching the store. */
 function reach(plugins: unknown[] = []) {
@@ -41,7 +42,7 @@ describe('reaching the store', () => {
     ['true', false],
     [1, false],
   ])('reads the login flag %j as %s', (flag, loggedIn) => {
-    setStorage('isLogin', flag)
+    setStorage<StorageKey>('isLogin', flag)
     expect(isLoggedIn()).toBe(loggedIn)
   })
 })

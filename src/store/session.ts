@@ -1,3 +1,4 @@
+import { KEYS } from '@/platform/storage-keys'
 // What start-up needs of the store without Vuex itself: the login flag, the store's key and a
 // way to reach the store once it is needed (the login tap, a signed-in start). Vuex comes with
 // the first screen that reads the store, or on that first need.
@@ -5,14 +6,15 @@ import { inject, type InjectionKey } from 'vue'
 import type { Store } from 'vuex'
 import type { RootState } from './index'
 import { getStorage } from '@/platform/storage'
+import { ROUTES, pageUrl } from '@/platform/route-table'
 
 export const storeKey: InjectionKey<Store<RootState>> = Symbol('store')
 
-export const LOGIN_ROUTE = '/pages/me/login'
+export const LOGIN_ROUTE = pageUrl(ROUTES.login)
 
 /** True when the persisted login flag holds a true value. */
 export function isLoggedIn(): boolean {
-  return getStorage('isLogin') === true
+  return getStorage(KEYS.isLogin) === true
 }
 
 let loading: Promise<Store<RootState>> | null = null

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorage, setStorage } from '@/platform/storage'
 import { adCacheKey, adManager, adTimeout, recordSplashAdShown, shouldShowSplashAd } from './ad-manager'
+import type { StorageKey } from '@/platform/storage-keys'
 
 // Built from local fields, so the logged local time reads the same in any zone.
 const NOW = new Date(2025, 2, 1, 10, 0, 0).getTime()
@@ -22,7 +23,7 @@ describe('splash-advert pacing', () => {
   })
 
   it.each([[undefined], [''], [0], ['not a time']])('shows on a first start (stored %j)', (stored) => {
-    if (stored !== undefined) setStorage(adCacheKey, stored)
+    if (stored !== undefined) setStorage<StorageKey>(adCacheKey, stored)
     expect(shouldShowSplashAd()).toBe(true)
     expect(logged()).toEqual(['首次启动，展示开屏广告'])
   })

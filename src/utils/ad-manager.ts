@@ -1,5 +1,6 @@
 import { getStorage, setStorage } from '@/platform/storage'
 import { createLogger } from '@/platform/logger'
+import { KEYS } from '@/platform/storage-keys'
 
 const logger = createLogger('utils/ad-manager')
 
@@ -14,8 +15,8 @@ export function localDateTime(ms: number): string {
 /** Paces the splash advert: at most once per adTimeout since the app last came to the foreground. */
 // Getters rather than fields: the build's target turns class fields into helper calls.
 export class AdManager {
-  get adCacheKey(): string {
-    return 'last_splash_close_time'
+  get adCacheKey(): typeof KEYS.splashAdShownAt {
+    return KEYS.splashAdShownAt
   }
   get adTimeout(): number {
     return 7200000

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { setStorage } from '@/platform/storage'
 import { clampLightTime, getLightTime, isRandomBox, isSpeedMode, setRandomBox, setSpeedMode } from './delivery-prefs'
+import type { StorageKey } from '@/platform/storage-keys'
 
 describe('delivery preferences', () => {
   it.each([
@@ -10,7 +11,7 @@ describe('delivery preferences', () => {
     ['0', 0, false],
     ['2', 2, false],
   ])('speed mode when the key is %s', (_n, stored, on) => {
-    if (stored !== undefined) setStorage('get_delivery_auto_confirm', stored)
+    if (stored !== undefined) setStorage<StorageKey>('get_delivery_auto_confirm', stored)
     expect(isSpeedMode()).toBe(on)
   })
 
@@ -40,7 +41,7 @@ describe('delivery preferences', () => {
     [999, 300],
     ['x', 10],
   ])('light time stored %s reads %s', (stored, expected) => {
-    if (stored !== undefined) setStorage('lightTime', stored)
+    if (stored !== undefined) setStorage<StorageKey>('lightTime', stored)
     expect(getLightTime()).toBe(expected)
   })
 

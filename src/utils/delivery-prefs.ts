@@ -1,9 +1,10 @@
 import { getStorage, setStorage } from '@/platform/storage'
+import { KEYS } from '@/platform/storage-keys'
 
 // Courier preferences kept under persisted keys (set on the settings screen, read by the delivery screens).
-export const AUTO_CONFIRM_KEY = 'get_delivery_auto_confirm'
-export const RANDOM_BOX_KEY = 'deliveryRandomBox'
-export const LIGHT_TIME_KEY = 'lightTime'
+export const AUTO_CONFIRM_KEY = KEYS.autoConfirm
+export const RANDOM_BOX_KEY = KEYS.randomBox
+export const LIGHT_TIME_KEY = KEYS.lightTime
 
 export const LIGHT_TIME_DEFAULT = 10
 export const LIGHT_TIME_MIN = 1

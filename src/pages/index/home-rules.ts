@@ -1,5 +1,6 @@
 import type { ScanOptions } from '@/platform/scanner'
-import { buildUrl } from '@/platform/route-table'
+import { ROUTES, pageUrl, buildUrl } from '@/platform/route-table'
+import { KEYS } from '@/platform/storage-keys'
 
 export const HOME_TEXTS = {
   searchPlaceholder: '请输入运单号(支持后5位)/手机号(后4位)',
@@ -17,11 +18,10 @@ export const HOME_TEXTS = {
 } as const
 
 export const LOCAL_BANNER = '/static/bg_banner.png'
-export const TIP_KEY = 'isShowIndexSlot'
-export const LOGIN_ROUTE = '/pages/me/login'
-export const FORCED_REAL_NAME_ROUTE = '/pages/registor/real_name_authentication?from=force'
-export const SCAN_LOGIN_ROUTE = 'pages/mobile_deliver/scan_login'
-export const ORDER_LIST_ROUTE = 'pages/order/list'
+export const TIP_KEY = KEYS.homeTipShown
+export const FORCED_REAL_NAME_ROUTE = pageUrl(ROUTES.realName) + '?from=force'
+export const SCAN_LOGIN_ROUTE = ROUTES.scanLogin
+export const ORDER_LIST_ROUTE = ROUTES.orderList
 
 /** Opening the scan-login screen with a terminal code, and for return recycling. */
 export function scanLoginUrl(args: string, recycle = false): string {
@@ -98,12 +98,12 @@ export interface GridEntry {
 }
 
 export const GRID: readonly GridEntry[] = [
-  { caption: '空柜查询', icon: '/static/home/img_home_kongguichaxun.png', action: { kind: 'open', url: '/pages/terminal/empty_terminal' } },
-  { caption: '钱包充值', icon: '/static/home/img_home_shoujipaijian.png', action: { kind: 'open', url: '/pages/wallet/balance-list' } },
+  { caption: '空柜查询', icon: '/static/home/img_home_kongguichaxun.png', action: { kind: 'open', url: pageUrl(ROUTES.emptyTerminal) } },
+  { caption: '钱包充值', icon: '/static/home/img_home_shoujipaijian.png', action: { kind: 'open', url: pageUrl(ROUTES.balanceList) } },
   { caption: '退件回收', icon: '/static/home/img_home_charge.png', action: { kind: 'recycle' } },
-  { caption: '派件记录', icon: '/static/home/img_home_paijianjilu.png', action: { kind: 'open', url: '/pages/order/list' } },
-  { caption: '格口租用', icon: '/static/home/img_home_gekouzuyong.png', action: { kind: 'open', url: '/pages/hire/terminal-list' } },
-  { caption: '格口预约', icon: '/static/home/img_home_gekouyuyue.png', action: { kind: 'open', url: '/pages/appointment/terminal-list' } },
-  { caption: '数据中心', icon: '/static/home/img_home_shujuzhongxin.png', action: { kind: 'open', url: '/pages/statistic/index' } },
-  { caption: '意见反馈', icon: '/static/home/img_home_yijianfankui.png', action: { kind: 'open', url: '/pages/me/feedback' } },
+  { caption: '派件记录', icon: '/static/home/img_home_paijianjilu.png', action: { kind: 'open', url: pageUrl(ROUTES.orderList) } },
+  { caption: '格口租用', icon: '/static/home/img_home_gekouzuyong.png', action: { kind: 'open', url: pageUrl(ROUTES.hireTerminalList) } },
+  { caption: '格口预约', icon: '/static/home/img_home_gekouyuyue.png', action: { kind: 'open', url: pageUrl(ROUTES.bookingTerminalList) } },
+  { caption: '数据中心', icon: '/static/home/img_home_shujuzhongxin.png', action: { kind: 'open', url: pageUrl(ROUTES.statistic) } },
+  { caption: '意见反馈', icon: '/static/home/img_home_yijianfankui.png', action: { kind: 'open', url: pageUrl(ROUTES.feedback) } },
 ]

@@ -1,4 +1,5 @@
 import { messageOf } from '@/api/errors'
+import { ROUTES, pageUrl } from '@/platform/route-table'
 
 export const ACCOUNT_TEXTS = {
   feedPlaceholder: '请留下您关于快递柜以及App的宝贵意见',
@@ -19,10 +20,10 @@ export const FEEDBACK_BACK_DELAY_MS = 2000
 export const AGREEMENT_PATH = 'lumar/kuaidiyuan/privacy'
 export const PRIVACY_POLICY_PATH = 'lumar/kuaidiyuan/data/privacy'
 export const CANCEL_NOTICE_PATH = 'lumar/kuaidiyuan/account/cancel'
-export const ACCOUNT_CANCEL_ROUTE = '/pages/me/account_cancel'
+export const ACCOUNT_CANCEL_ROUTE = pageUrl(ROUTES.accountCancel)
 
 export function webviewUrl(address: string): string {
-  return '/pages/web/webview?url=' + encodeURIComponent(address)
+  return pageUrl(ROUTES.webview) + '?url=' + encodeURIComponent(address)
 }
 
 export function appVersionText(version: string | undefined): string {

@@ -1,5 +1,6 @@
 import type { FieldRule } from 'vant'
 import { isMobile } from '@/common/mobile'
+import { ROUTES, pageUrl } from '@/platform/route-table'
 
 export const LOGIN_TEXTS = {
   heading: '快递员登录',
@@ -21,9 +22,9 @@ export const LOGIN_TEXTS = {
 } as const
 
 export const AGREE_VALUE = 'agree'
-export const HOME_ROUTE = '/pages/index/index'
-export const RESET_PWD_ROUTE = '/pages/registor/reset_pwd'
-export const REGISTER_ROUTE = '/pages/registor/index'
+export const HOME_ROUTE = pageUrl(ROUTES.home)
+export const RESET_PWD_ROUTE = pageUrl(ROUTES.resetPwd)
+export const REGISTER_ROUTE = pageUrl(ROUTES.register)
 
 /** What the login request carries: the whole form, the consent list included. */
 export interface LoginFormState {

@@ -1,6 +1,8 @@
 import type { CourierRecord } from '@/store/modules/user'
 import { flagSet } from '@/app-lifecycle'
 import { readText } from '@/api/fields'
+import { ROUTES, pageUrl } from '@/platform/route-table'
+import { KEYS } from '@/platform/storage-keys'
 
 export const ME_TEXTS = {
   verified: '已认证',
@@ -8,10 +10,10 @@ export const ME_TEXTS = {
   footerPrefix: 'Quenvo快递员APP ',
 } as const
 
-export const PROFILE_ROUTE = '/pages/me/personCenter/modify-operator'
-export const ACCOUNT_SAFE_ROUTE = '/pages/me/account_safe'
-export const SETTINGS_ROUTE = '/pages/me/personCenter/settings'
-export const FEEDBACK_ROUTE = '/pages/me/feedback'
+export const PROFILE_ROUTE = pageUrl(ROUTES.modifyOperator)
+export const ACCOUNT_SAFE_ROUTE = pageUrl(ROUTES.accountSafe)
+export const SETTINGS_ROUTE = pageUrl(ROUTES.settings)
+export const FEEDBACK_ROUTE = pageUrl(ROUTES.feedback)
 export const PRIVACY_PATH = 'lumar/kuaidiyuan/data/privacy'
 
 export interface MeEntry {
@@ -23,14 +25,14 @@ export interface MeEntry {
 
 export const ME_ENTRIES: readonly MeEntry[] = [
   { text: '账号与安全', to: ACCOUNT_SAFE_ROUTE, icon: 'shield-o' },
-  { text: '我的租用', to: '/pages/hire/terminal-list?tab=1', icon: 'todo-list-o' },
-  { text: '我的预约', to: '/pages/appointment/terminal-list?tab=1', icon: 'clock-o' },
+  { text: '我的租用', to: pageUrl(ROUTES.hireTerminalList) + '?tab=1', icon: 'todo-list-o' },
+  { text: '我的预约', to: pageUrl(ROUTES.bookingTerminalList) + '?tab=1', icon: 'clock-o' },
   { text: '意见反馈', to: FEEDBACK_ROUTE, icon: '/static/icon_feedback.png' },
   { text: '隐私政策', to: 'privacy', icon: 'description' },
   { text: '设置', to: SETTINGS_ROUTE, icon: 'setting-o' },
 ]
 
-export const AD_CACHE_KEY = 'ad_display_time_me'
+export const AD_CACHE_KEY = KEYS.meAdShownAt
 export const AD_TIMEOUT = 7200000
 
 /** Web pages lie under the mobile-web base address, which ends in "/". */

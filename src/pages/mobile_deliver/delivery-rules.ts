@@ -1,3 +1,4 @@
+import { ROUTES } from '@/platform/route-table'
 // Pure rules of the delivery screen: compartments, door texts, deliver-button checks, store outcomes.
 import { serverMessage } from '@/api/errors'
 import type { TempOrderStoreBody } from '@/api/general-terminal'
@@ -9,7 +10,7 @@ export type { BoxKind, BoxTypeRow, Tile } from './compartments'
 export { BANNER_SECONDS, SLIDE_SECONDS, clampOffset, slideCancels, slideTrack } from './speed-window'
 export { INACTIVITY_MS as COUNTDOWN_MS, countdownText } from './use-inactivity-countdown'
 
-export const RESULT_ROUTE = 'pages/mobile_deliver/open_door_result'
+export const RESULT_ROUTE = ROUTES.openDoorResult
 export const SLIDE_REST_OFFSET = 5
 export const DOOR_TEXT_DEFAULT = '打开柜门'
 

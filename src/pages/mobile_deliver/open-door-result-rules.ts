@@ -1,3 +1,4 @@
+import { KEYS } from '@/platform/storage-keys'
 // Pure rules of the door-open result screen: route and hand-over parsing, the compartment
 // in use, request bodies, and the texts the screen shows.
 import type { TempOrderConfirmBody, TempOrderStoreBody } from '@/api/general-terminal'
@@ -7,10 +8,10 @@ import { readText } from '@/api/fields'
 
 export const RESULT_COUNTDOWN_MS = 120000
 
-export const KEY_DELIVER_INFO = 'mobile_deliver_info'
-export const KEY_DELIVERY_SUCCESS = 'delivery_success'
-export const KEY_CANCEL_INFO = 'cancel_delivery_info'
-export const KEY_DELIVERED_BOX = 'delivered_box_code'
+export const KEY_DELIVER_INFO = KEYS.deliverInfo
+export const KEY_DELIVERY_SUCCESS = KEYS.deliverySuccess
+export const KEY_CANCEL_INFO = KEYS.cancelInfo
+export const KEY_DELIVERED_BOX = KEYS.deliveredBox
 
 export const PENDING_ONBOARDING = 'PENDING_ONBOARDING'
 

@@ -1,3 +1,4 @@
+import { KEYS, type StorageKey, type StoredValues } from '@/platform/storage-keys'
 // The batch delivery road: checks, the polling rack order save and its delivery limit.
 // Timers and requests belong to the page's scope; the screen only wires this to its view.
 import type { Envelope, RequestTask } from '@/api/clients'
@@ -117,7 +118,7 @@ export interface BatchApi extends IntakeApi {
 export interface BatchContext extends IntakeContext {
   api: BatchApi
   feedback: IntakeFeedback & { modal(options: ModalOptions): Promise<ModalResult> }
-  storage: { get(key: string): unknown; set(key: string, value: unknown): void }
+  storage: { get(key: StorageKey): unknown; set<K extends StorageKey>(key: K, value: StoredValues[K]): void }
   nav: { to(route: string, query: Query): Promise<void>; back(delta: number): Promise<void> }
   /** The courier's `apply_status` from the user store. */
   applyStatus(): string | undefined
@@ -271,7 +272,7 @@ export function createRackDelivery(s: BatchState, ctx: BatchContext) {
     const data = (res?.data ?? {}) as Record<string, unknown>
     logger.log('关门成功后返回的内容', data.item_id, data.box_code)
     if (Number(data.is_need_confirm) > 0) {
-      ctx.storage.set('mobile_deliver_info', JSON.stringify(data))
+      ctx.storage.set(KEYS.deliverInfo, JSON.stringify(data))
       ctx.nav.to(CONFIRM_ROUTE, confirmQuery(data)).catch((e) => logger.error('confirmation screen failed to open', e))
       return
     }

@@ -1,3 +1,4 @@
+import { KEYS } from '@/platform/storage-keys'
 // The batch screen's roads around the polling save: waybill intake (through the shared intake
 // steps), the group refresh and switch, reopening, the hand-picked compartment and one-box-more.
 import { messageOf } from '@/api/errors'
@@ -113,7 +114,7 @@ export function createRackPaths(s: BatchState, ctx: BatchContext, flow: RackDeli
     s.box_open_count = 0
     let done = false
     try {
-      done = isTrue(ctx.storage.get('delivery_success'))
+      done = isTrue(ctx.storage.get(KEYS.deliverySuccess))
     } catch {
       /* an unreadable key counts as not set */
     }
@@ -221,7 +222,7 @@ export function createRackPaths(s: BatchState, ctx: BatchContext, flow: RackDeli
       return
     }
     const body = handPickBody(parcel(), s.selectedBoxCode)
-    ctx.storage.set('mobile_deliver_info', body)
+    ctx.storage.set(KEYS.deliverInfo, body)
     s.confirmButtonDisabled = true
     s.isProcessingOrder = true
     feedback.showLoading()
@@ -281,7 +282,7 @@ export function createRackPaths(s: BatchState, ctx: BatchContext, flow: RackDeli
     const body = oneBoxMoreBody(parcel(), code, s.box_open_count)
     logger.log('开门参数', body.item_id, body.box_code)
     body.chosen_box = []
-    ctx.storage.set('mobile_deliver_info', body)
+    ctx.storage.set(KEYS.deliverInfo, body)
     feedback.showLoading()
     const hideRackName = s.enableShowBoxName
     try {

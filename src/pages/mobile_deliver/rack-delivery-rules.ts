@@ -1,3 +1,4 @@
+import { ROUTES } from '@/platform/route-table'
 // Pure rules of the batch delivery screen: texts, checks, request bodies, the hand-pick grid.
 import { isMobile } from '@/common/mobile'
 import type { RackRecord } from '@/api/catalogue'
@@ -6,9 +7,9 @@ import type { Query } from '@/platform/route-table'
 import { isMasked } from './delivery-rules'
 import { readRecord, readText } from '@/api/fields'
 
-export const RACK_DELIVERY_ROUTE = 'pages/mobile_deliver/rack_delivery'
-export const CONFIRM_ROUTE = 'pages/mobile_deliver/open_door_confirm'
-export const RESULT_ROUTE = 'pages/mobile_deliver/open_door_result'
+export const RACK_DELIVERY_ROUTE = ROUTES.rackDelivery
+export const CONFIRM_ROUTE = ROUTES.openDoorConfirm
+export const RESULT_ROUTE = ROUTES.openDoorResult
 
 export const POLL_MS = 500
 export const DELIVERY_LIMIT_MS = 60000

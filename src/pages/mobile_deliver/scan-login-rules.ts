@@ -1,9 +1,10 @@
 import type { BoxSizeKey, RackRecord } from '@/api/catalogue'
+import { KEYS } from '@/platform/storage-keys'
 
-export const SCAN_LOGIN_PARAMS_KEY = 'scan_login_params'
-export const ENABLE_RACK_DELIVERY_KEY = 'enable_rack_delivery'
-export const RESET_RACK_TAB_KEY = 'scan_login_reset_rack_tab'
-export const BOX_BUSINESS_TYPE_KEY = 'terminalBoxBusinessType'
+export const SCAN_LOGIN_PARAMS_KEY = KEYS.scanLoginParams
+export const ENABLE_RACK_DELIVERY_KEY = KEYS.rackDelivery
+export const RESET_RACK_TAB_KEY = KEYS.resetRackTab
+export const BOX_BUSINESS_TYPE_KEY = KEYS.boxBusinessType
 
 export const LOADING_SAFETY_MS = 35000
 

@@ -1,11 +1,12 @@
+import { KEYS } from '@/platform/storage-keys'
 // Pure rules of the single-parcel delivery start page.
 import type { BoxSizeKey, EmptyBoxLists, TerminalBalance } from '@/api/catalogue'
 import type { EmptyTerminalBoxQuery, TempOrderStoreBody } from '@/api/general-terminal'
 import { isMobile } from '@/common/mobile'
 import { isMasked } from './delivery-rules'
 
-export const KEY_NO_TIMEOUT_ORDER = 'has_no_timeout_order'
-export const KEY_SELECTED_TILE = 'select_box_type_to_store'
+export const KEY_NO_TIMEOUT_ORDER = KEYS.noTimeoutOrder
+export const KEY_SELECTED_TILE = KEYS.selectedTile
 
 export const TEXTS = {
   terminalNotice: '投递请确保在柜子面前',

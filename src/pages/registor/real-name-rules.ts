@@ -3,6 +3,8 @@ import type { EbppProject } from '@/api/catalogue'
 import type { CourierRecord } from '@/store/modules/user'
 import { RETURN_ADDRESS } from '@/platform/identity-app'
 import { readText } from '@/api/fields'
+import { ROUTES, pageUrl } from '@/platform/route-table'
+import { KEYS } from '@/platform/storage-keys'
 
 export const RN_TEXTS = {
   forceTip: '请先完成实名认证才能使用应用',
@@ -28,9 +30,8 @@ export const RN_TEXTS = {
 } as const
 
 export const PROJECT_NAME = 'Quenvo快递员'
-export const AUTH_INFO_KEY = 'userAuthInfo'
-export const HOME_URL = '/pages/index/index'
-export const LOGIN_URL = '/pages/me/login'
+export const AUTH_INFO_KEY = KEYS.authInfo
+export const HOME_URL = pageUrl(ROUTES.home)
 
 export interface AuthInfo {
   authStatus?: boolean

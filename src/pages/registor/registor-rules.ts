@@ -1,6 +1,7 @@
 import type { FieldRule } from 'vant'
 import { isMobile } from '@/common/mobile'
 import { classifyFailure, messageOf } from '@/api/errors'
+import { ROUTES, pageUrl } from '@/platform/route-table'
 
 export const REG_TEXTS = {
   phoneEmpty: '请输入手机号',
@@ -28,8 +29,7 @@ export const SUBMIT_DEBOUNCE_MS = 500
 export const RELAUNCH_DELAY_MS = 100
 export const DOT_ID = 74
 export const SMS_FROM = 'lumarkdyapp'
-export const REAL_NAME_AFTER_REGISTER = '/pages/registor/real_name_authentication?from=register'
-export const LOGIN_URL = '/pages/me/login'
+export const REAL_NAME_AFTER_REGISTER = pageUrl(ROUTES.realName) + '?from=register'
 export const STATUS_CAPTCHA = 310
 
 /** What differs between registration and password reset. */

@@ -1,3 +1,4 @@
+import { ROUTES, pageUrl } from '@/platform/route-table'
 // Pure rules of the wallet screens: amount texts, the top-up rule, record paging, pay parameters, SDK answers.
 
 /** Fen as yuan with two decimals, from the integer (no binary rounding); null for no number. */
@@ -31,7 +32,7 @@ export function isRechargeAllowed(dotId: unknown): boolean {
 
 export function topUpUrl(platformName: string | undefined, dotId: number): string {
   const ios = platformName === 'IOS' || platformName === 'ios'
-  return (ios ? '/pages/wallet/ext-pay-ios?dot_id=' : '/pages/wallet/ext-pay-android?dot_id=') + String(dotId)
+  return (ios ? pageUrl(ROUTES.extPayIos) + '?dot_id=' : pageUrl(ROUTES.extPayAndroid) + '?dot_id=') + String(dotId)
 }
 
 export function showsGift(fen: unknown): boolean {

@@ -5,6 +5,7 @@ import * as catalogue from '@/api/catalogue'
 import * as navigation from '@/platform/navigation'
 import * as launch from '@/platform/launch-screen'
 import { REFUSED_TEXTS } from './user'
+import type { StorageKey } from '@/platform/storage-keys'
 import { envelope } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
@@ -51,7 +52,7 @@ describe('user/login', () => {
     [undefined, REFUSED_TEXTS.pending],
   ])('account status %s -> %s', async (status, text) => {
     const store = createAppStore()
-    setStorage('isLogin', 'before')
+    setStorage<StorageKey>('isLogin', 'before')
     api.operatorLogin.mockReturnValue(ok({ user: { ...user, status } }))
     const result = store.dispatch('user/login', { username: 'u', password: 'p' })
     if (text === null) {

@@ -7,6 +7,7 @@ import { closeLaunchScreen } from '@/platform/launch-screen'
 import { clearHandOverKeys } from '@/utils/hand-over'
 import { appSetTimeout } from '@/platform/timers'
 import { createLogger } from '@/platform/logger'
+import { KEYS } from '@/platform/storage-keys'
 
 const logger = createLogger('store/modules/user')
 
@@ -79,12 +80,12 @@ export function createUserModule(): Module<UserState, unknown> {
             const user = res.data?.user ?? {}
             const refused = refusalFor(user.status)
             if (refused) return Promise.reject({ msg: refused })
-            setStorage('isLogin', true)
+            setStorage(KEYS.isLogin, true)
             commit('SAVE_USERINFO', user)
             return user
           },
           (err) => {
-            setStorage('isLogin', false)
+            setStorage(KEYS.isLogin, false)
             return Promise.reject(err)
           },
         )
@@ -92,12 +93,12 @@ export function createUserModule(): Module<UserState, unknown> {
       singin({ commit }) {
         return operatorSigin({ timestamp: Date.now() / 1000 }).then(
           (res) => {
-            setStorage('isLogin', true)
+            setStorage(KEYS.isLogin, true)
             commit('SAVE_USERINFO', res.data?.user)
             return res.data?.user
           },
           (err) => {
-            setStorage('isLogin', false)
+            setStorage(KEYS.isLogin, false)
             relaunchLoginLater()
             return Promise.reject(err)
           },
@@ -120,7 +121,7 @@ export function createUserModule(): Module<UserState, unknown> {
       },
       logout({ commit }) {
         return opeatorLogout().then((res) => {
-          removeStorage('isLogin')
+          removeStorage(KEYS.isLogin)
           commit('SAVE_USERINFO', {})
           clearHandOverKeys()
           return res

@@ -3,6 +3,7 @@ import type { CourierRecord } from '@/store/modules/user'
 import { flagSet } from '@/app-lifecycle'
 import { messageOf } from '@/api/errors'
 import { readText } from '@/api/fields'
+import { ROUTES, pageUrl } from '@/platform/route-table'
 
 export const PROFILE_TEXTS = {
   verified: '已认证',
@@ -18,7 +19,7 @@ export const PROFILE_TEXTS = {
   pwdChangeFailed: '修改密码失败',
 } as const
 
-export const REAL_NAME_ROUTE = '/pages/registor/real_name_authentication'
+export const REAL_NAME_ROUTE = pageUrl(ROUTES.realName)
 
 export interface ProfileState {
   operator_name: string
@@ -31,7 +32,7 @@ export interface ProfileState {
 }
 
 export function nameScreenUrl(name: string): string {
-  return '/pages/me/personCenter/modify-op-name?opname=' + encodeURIComponent(name)
+  return pageUrl(ROUTES.modifyOpName) + '?opname=' + encodeURIComponent(name)
 }
 
 export function profileStateOf(record: CourierRecord | null | undefined): ProfileState {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installKeyStore, setStorage, getStorage, type KeyStore } from '@/platform/storage'
 import { lightTimeFromChange, lightTimeOnLeave, loadPrefs, saveLightTimeToStorage } from './settings-rules'
+import type { StorageKey } from '@/platform/storage-keys'
 
 const quiet = { log: () => undefined, error: () => undefined }
 const START = { delivery_auto: false, deliveryRandomBox: false, lightTime: 10 }
@@ -20,7 +21,7 @@ describe('settings preferences', () => {
     [{ lightTime: 0 }, { lightTime: 10 }],
     [{ lightTime: '' }, { lightTime: 10 }],
   ])('reads %j as %j', (keys, expected) => {
-    for (const [k, v] of Object.entries(keys)) setStorage(k, v)
+    for (const [k, v] of Object.entries(keys)) setStorage(k as StorageKey, v)
     expect(loadPrefs(START, quiet)).toEqual({ ...START, ...expected })
   })
 

@@ -9,6 +9,7 @@ import {
   setLightTime,
   type ClampedLightTime,
 } from '@/utils/delivery-prefs'
+import { ROUTES, pageUrl } from '@/platform/route-table'
 
 export const SETTINGS_TEXTS = {
   speedTip: '自动提交开启后, 打开柜门成功系统就自动确认投递, 无需用户点击确认投递, 若需要取消投递, 请在我的在柜包裹中回收!',
@@ -21,8 +22,8 @@ export const SETTINGS_TEXTS = {
   saveFailed: '保存失败',
 } as const
 
-export const MODIFY_PWD_ROUTE = '/pages/me/personCenter/modify-pwd'
-export const ABOUT_ROUTE = '/pages/me/personCenter/about'
+export const MODIFY_PWD_ROUTE = pageUrl(ROUTES.modifyPwd)
+export const ABOUT_ROUTE = pageUrl(ROUTES.about)
 
 export interface Prefs {
   delivery_auto: boolean
@@ -48,7 +49,8 @@ export function loadPrefs(current: Prefs, logger: PrefsLog): Prefs {
     logger.log('get_deliveryRandomBox:', e)
   }
   try {
-    const raw = getStorage(LIGHT_TIME_KEY)
+    // What is on the phone may be text, not the number this build writes.
+    const raw: unknown = getStorage(LIGHT_TIME_KEY)
     next.lightTime = raw === 0 || raw === '0' ? LIGHT_TIME_DEFAULT : getLightTime()
   } catch (e) {
     logger.log('get_lightTime:', e)
