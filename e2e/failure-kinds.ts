@@ -30,6 +30,7 @@ export interface ArmedFailure {
  * so arm it only after the screen has settled; `settle()` moves the clock past the time-out.
  */
 export async function armFailure(s: AppSession, page: Page, kind: FailureKind, target: RequestTarget): Promise<ArmedFailure> {
+  marks.set(page, await toastsSaid(page))
   const base = { service: target.service, path: target.path, ...(target.method ? { method: target.method } : {}) }
   const done: ArmedFailure = { settle: async () => undefined }
   switch (kind) {
@@ -76,8 +77,26 @@ export async function worldState(s: AppSession, parts: string[] = ['parcels', 'b
   return Object.fromEntries(parts.map((p) => [p, data[p]]))
 }
 
-/** The text of the toast on screen, waiting for one to show. */
+// Toasts said before the last failure was armed: the toast that failure raises is a later one.
+const marks = new WeakMap<Page, number>()
+
+const toastsSaid = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __toastCount?: () => number }).__toastCount?.() ?? 0)
+
+/** Waits for a toast said since the last `armFailure` on this page (none armed: returns at once). */
+export async function toastSinceArmed(page: Page, timeout = 5000): Promise<void> {
+  const mark = marks.get(page)
+  if (mark === undefined) return
+  await page.waitForFunction((m) => ((window as unknown as { __toastCount?: () => number }).__toastCount?.() ?? 0) > m, mark, { timeout })
+  // The kit draws the new text a frame later.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+}
+
+/**
+ * The text of the toast on screen, waiting for one to show. After `armFailure` it waits for a toast
+ * said since, so a toast still up from before (even with the same text) is not taken for it.
+ */
 export async function shownToast(page: Page, timeout = 5000): Promise<string> {
+  await toastSinceArmed(page, timeout)
   const text = await page.locator('.van-toast').filter({ visible: true }).last().textContent({ timeout })
   return (text ?? '').trim()
 }

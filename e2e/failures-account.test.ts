@@ -73,10 +73,6 @@ async function openFromHome(caption: string, route: string): Promise<Locator> {
   return screen(route)
 }
 
-/** Waits for the toast on screen to go, so that the next one is the next request's. */
-async function noToast(): Promise<void> {
-  await page().locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined)
-}
 
 interface Texts {
   /** A refusal without msg; a refusal with one shows the back end's msg unless `refusal` says. */
@@ -111,7 +107,6 @@ async function failEachWay(row: Row): Promise<void> {
   const world = await worldState(s, row.parts)
   const shown = await row.shown?.()
   for (const kind of FAILURE_KINDS) {
-    await noToast()
     const armed = await armFailure(s, page(), kind, row.target)
     // The clock moves only once the request has left, not while an earlier one of the action runs.
     const sent = page().waitForRequest((r) => new URL(r.url()).pathname === `/${row.target.service}${row.target.path}`, { timeout: 15000 })

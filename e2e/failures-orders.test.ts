@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
-import { armFailure, REFUSAL_MSG, worldState, type FailureKind, type RequestTarget } from './failure-kinds'
+import { armFailure, REFUSAL_MSG, toastSinceArmed, worldState, type FailureKind, type RequestTarget } from './failure-kinds'
 import { logInCourier, onRoute } from './roads'
 
 const ORDERS_COURIER = '13800138013'
@@ -46,24 +46,22 @@ async function world(): Promise<unknown> {
   return { ...w, balances: w.balances.filter((b) => b.operator_id === 1013) }
 }
 
-let lastText = ''
 /**
  * One row: the request fails as `kind` while `act` runs; its text shows (in a toast, or in
  * `where`), and the sandbox's world is as it was.
  */
 async function failOnce(kind: FailureKind, target: RequestTarget, act: () => Promise<void>, t: Texts, where?: () => Locator): Promise<void> {
   const text = textOf(kind, t)
-  // The same text as the row before: let that toast go first.
-  if (!where && text === lastText) await toasts().first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined)
   const before = await world()
   const armed = await armFailure(s, page(), kind, target)
   await act()
   await armed.settle()
+  // A toast said for this row, not one still up from the row before with the same text.
+  if (!where) await toastSinceArmed(page(), 8000)
   const shown = where ? where() : toasts()
   await shown.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 8000 })
   expect(await world()).toEqual(before)
   await s.control('faults/clear')
-  lastText = where ? '' : text
 }
 
 const cardIds = (route: string) =>
@@ -79,7 +77,6 @@ afterAll(async () => {
 })
 beforeEach(async (ctx) => {
   screenshotOnFailure(() => s?.page, 'failures-orders-' + ctx.task.name)
-  lastText = ''
   await freshStart(s)
   await logInCourier(s, ORDERS_COURIER)
 })

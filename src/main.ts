@@ -7,7 +7,7 @@ import { env } from './api/env'
 import { bindHistory, navigator } from './platform/navigation'
 import { pageTable, ENTRY_ROUTE } from './pages'
 import { closeLaunchScreen } from './platform/launch-screen'
-import { loadFeedbackKit } from './platform/feedback'
+import { loadFeedbackKit, toastCount } from './platform/feedback'
 import { whenIdle } from './platform/timers'
 import { loadIconStyles } from './platform/nav-icon'
 import { getAppInfo, getDeviceInfo } from './platform/device'
@@ -37,8 +37,8 @@ function installSimulations(): void {
   void import('./platform/identity-app-sim').then((m) => m.installSimulatedIdentityApp())
   void import('./platform/pay-sheet-sim').then((m) => m.installSimulatedPaySdk(env.payApi))
 }
-// Lets browser tests open a screen directly; production builds do not carry it.
-if (import.meta.env.MODE !== 'production') Object.assign(window, { __appNavigator: navigator })
+// Lets browser tests open a screen directly and tell a toast said again from one still up; production builds do not carry them.
+if (import.meta.env.MODE !== 'production') Object.assign(window, { __appNavigator: navigator, __toastCount: toastCount })
 // Evaluating the start-up code, mounting the app and building the entry page each get a task of
 // their own, so that none holds the main thread for long.
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))

@@ -37,6 +37,8 @@ function watchedBuild(): { dir: string; remove(): void } {
   const html = readFileSync(index, 'utf8')
   if (!html.includes('<head>')) throw new Error('index.html has no <head>')
   writeFileSync(index, html.replace('<head>', `<head>\n    <script src="/${WATCH_SCRIPT}"></script>`))
+  // The server would send a compressed copy of the page as built, without the watch.
+  for (const copy of ['.br', '.gz']) rmSync(index + copy, { force: true })
   writeFileSync(join(dir, WATCH_SCRIPT), WATCH_SOURCE)
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
 }

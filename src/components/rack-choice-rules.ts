@@ -5,6 +5,13 @@ export const LED_STRIP_DELIVER_ROUTE = 'pages/mobile_deliver/led_strip_deliver'
 
 export const OPENING_TEXT = '开门中，请稍等'
 
+export const FAILED_TEXTS = {
+  racks: '货架列表加载失败',
+  boxes: '格口数量查询失败',
+  open: '开门失败',
+  refresh: '操作失败，请稍后再试',
+} as const
+
 /** The tiles' order and labels. */
 export const CHOICE_TILES: ReadonlyArray<{ key: BoxSizeKey; label: string }> = [
   { key: 'tinyBox', label: '微格' },

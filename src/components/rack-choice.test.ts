@@ -150,20 +150,55 @@ describe('cabinet-group choice, embedded', () => {
     expect(m.query).toHaveBeenLastCalledWith({ terminal_code: 'T0002', rack_code: 'A2' }, expect.any(Array))
   })
 
+  const FAILURES = [
+    ['a refusal', { status: 20001, msg: '柜门打开失败' }, () => '柜门打开失败'],
+    ['a refusal without msg', { status: 20001, msg: '' }, (own: string) => own],
+    ['a time-out', { errMsg: 'request:fail timeout' }, () => '网络异常，请稍后重试'],
+  ] as const
+
   it.each([
-    ['with a message it toasts it', { status: 20001, msg: '柜门打开失败' }, ['柜门打开失败']],
-    ['without a message it shows nothing', { errMsg: 'request:fail timeout' }, []],
-  ])('stays on the screen when the refresh fails: %s', async (_case, failure, toasts) => {
+    ['开空柜', 'open', '开门失败'],
+    ['门已开,去投递', 'refresh', '操作失败，请稍后再试'],
+  ] as const)('stays on the screen when %s fails, and says why', async (label, key, own) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    m.refresh.mockImplementation(() => Promise.reject(failure))
+    host.rackCode = 'A1'
     await navigateTo('/pages/host')
     await settle()
-    await button('门已开,去投递').trigger('click')
+    for (const [, failure, text] of FAILURES) {
+      fb.toasts.length = 0
+      m[key].mockImplementationOnce(() => Promise.reject(failure))
+      await button(label).trigger('click')
+      await settle()
+      expect(fb.toasts).toEqual([text(own)])
+      expect(top().route).toBe('pages/host')
+      expect(fb.loading).toBe(false)
+      expect(isDisabled(label)).toBe(false)
+    }
+  })
+
+  it('a failed free-compartment query says so and keeps the tiles; a failed rack list says so', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    host.rackCode = 'A1'
+    await navigateTo('/pages/host')
     await settle()
-    expect(fb.toasts).toEqual(toasts)
-    expect(top().route).toBe('pages/host')
-    expect(fb.loading).toBe(false)
-    expect(isDisabled('门已开,去投递')).toBe(false)
+    const shown = tiles()
+    for (const [, failure, text] of FAILURES) {
+      fb.toasts.length = 0
+      m.query.mockImplementationOnce(() => Promise.reject(failure))
+      await navigateTo('/pages/mobile_deliver/rack_delivery')
+      await navigateBack()
+      await settle()
+      expect(fb.toasts).toEqual([text('格口数量查询失败')])
+      expect(tiles()).toEqual(shown)
+      expect(fb.loading).toBe(false)
+    }
+    fb.toasts.length = 0
+    m.racks.mockImplementationOnce(() => Promise.reject({ errMsg: 'request:fail', statusCode: 500 }))
+    await navigateTo('/pages/mobile_deliver/rack_delivery')
+    await navigateBack()
+    await settle()
+    expect(fb.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(tiles()).toEqual(shown)
   })
 
   it('still opens batch delivery when the tab was left before the doors answered, but not once the host is gone', async () => {

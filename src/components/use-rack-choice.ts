@@ -1,10 +1,10 @@
 import { computed, onBeforeUnmount, ref, watch, type ExtractPropTypes } from 'vue'
 import { getTerminalRackListReq, rackEmptyBoxQueryReq, type RackEmptyBoxQuery, type RackRecord } from '@/api/catalogue'
-import { hideLoading, showLoading } from '@/platform/feedback'
 import { createLogger } from '@/platform/logger'
 import { usePageScope } from '@/platform/page'
+import { createRequestStep } from '@/composables/request-step'
 import type { Query } from '@/platform/route-table'
-import { boxTypeListFrom, choiceTiles, emptyBoxTypeList, findRack, pickRack, rackChoiceTabs, totalFree, type BoxTypeList } from './rack-choice-rules'
+import { FAILED_TEXTS, boxTypeListFrom, choiceTiles, emptyBoxTypeList, findRack, pickRack, rackChoiceTabs, totalFree, type BoxTypeList } from './rack-choice-rules'
 
 /** Props of both rack choices; embedded, the host passes the terminal and its own tab strip's rack. */
 export const rackChoiceProps = {
@@ -57,28 +57,29 @@ export function useRackChoice(props: RackChoiceProps, options: RackChoiceOptions
   const rackSubTabList = computed(() => rackChoiceTabs(rackList.value))
   const tiles = computed(() => choiceTiles(boxTypeList.value))
 
-  function queryRackEmptyBox(code: string): void {
+  const queryStep = createRequestStep(scope, {
+    failText: FAILED_TEXTS.boxes,
+    latest: true,
+    loading: '',
+    log: (e) => logger.error('rackEmptyBoxQueryReq failed', e),
+  })
+  const racksStep = createRequestStep(scope, {
+    failText: FAILED_TEXTS.racks,
+    latest: true,
+    log: (e) => logger.error('getTerminalRackListReq failed', e),
+  })
+
+  async function queryRackEmptyBox(code: string): Promise<void> {
     const query: RackEmptyBoxQuery = { terminal_code: terminal_code.value }
     if (code) query.rack_code = code
     if (logTraffic) logger.log('rackEmptyBoxQueryReq', query)
-    showLoading('')
     rack_empty_cnt.value = 0
-    rackEmptyBoxQueryReq(query, tasks).then(
-      (res) => {
-        if (!scope.alive) return
-        hideLoading()
-        if (!mounted) return
-        if (logTraffic) logger.log('rackEmptyBoxQueryReq answer', res)
-        boxTypeList.value = boxTypeListFrom(res?.data)
-        rack_empty_cnt.value = totalFree(boxTypeList.value)
-        onEmptyBoxes?.(rack_empty_cnt.value)
-      },
-      (err) => {
-        if (!scope.alive) return
-        logger.error('rackEmptyBoxQueryReq failed', err)
-        hideLoading()
-      },
-    )
+    const res = await queryStep.run((t) => rackEmptyBoxQueryReq(query, t))
+    if (!res || !mounted) return
+    if (logTraffic) logger.log('rackEmptyBoxQueryReq answer', res)
+    boxTypeList.value = boxTypeListFrom(res.data)
+    rack_empty_cnt.value = totalFree(boxTypeList.value)
+    onEmptyBoxes?.(rack_empty_cnt.value)
   }
 
   function select(index: number, rack: ChosenRack): void {
@@ -87,29 +88,22 @@ export function useRackChoice(props: RackChoiceProps, options: RackChoiceOptions
     onRackSelected?.(rack)
   }
 
-  function getTerminalRackList(): Promise<void> {
-    return getTerminalRackListReq({ terminal_code: terminal_code.value }, tasks).then(
-      (res) => {
-        if (!scope.alive || !mounted) return
-        if (logTraffic) logger.log('getTerminalRackListReq answer', res)
-        rackList.value = Array.isArray(res?.data) ? res.data : []
-        const index = pickRack(rackList.value, props.rackCode, otherwise)
-        if (index < 0) return
-        select(index, rackList.value[index])
-        doorAlreayOpenedButtonDisabled.value = false
-        queryRackEmptyBox(selectRackCode.value)
-      },
-      (err) => {
-        if (!scope.alive || !mounted) return
-        logger.error('getTerminalRackListReq failed', err)
-      },
-    )
+  async function getTerminalRackList(): Promise<void> {
+    const res = await racksStep.run((t) => getTerminalRackListReq({ terminal_code: terminal_code.value }, t))
+    if (!res || !mounted) return
+    if (logTraffic) logger.log('getTerminalRackListReq answer', res)
+    rackList.value = Array.isArray(res.data) ? res.data : []
+    const index = pickRack(rackList.value, props.rackCode, otherwise)
+    if (index < 0) return
+    select(index, rackList.value[index])
+    doorAlreayOpenedButtonDisabled.value = false
+    void queryRackEmptyBox(selectRackCode.value)
   }
 
   function onRackSubTabChange({ item, index }: { item: ChosenRack; index: number }): void {
     select(index, item)
     doorAlreayOpenedButtonDisabled.value = false
-    queryRackEmptyBox(selectRackCode.value)
+    void queryRackEmptyBox(selectRackCode.value)
   }
 
   /** Page role: the route's terminal, then the racks. */
@@ -121,7 +115,7 @@ export function useRackChoice(props: RackChoiceProps, options: RackChoiceOptions
 
   /** Page role: leaving the page. The scope aborts the requests. */
   function endPage(): void {
-    hideLoading()
+    // Nothing of its own: the scope aborts the requests and their steps let go of the overlay.
   }
 
   if (props.embedded) {
@@ -148,7 +142,7 @@ export function useRackChoice(props: RackChoiceProps, options: RackChoiceOptions
           const index = findRack(rackList.value, code)
           if (index >= 0) select(index, rackList.value[index])
         }
-        queryRackEmptyBox(code)
+        void queryRackEmptyBox(code)
       },
     )
   }

@@ -181,6 +181,8 @@ if (typeof window !== 'undefined') {
 }
 
 let toastsSaid = 0
+/** How many toasts the app has said since it started. */
+export const toastCount = (): number => toastsSaid
 // A toast said and not hidden since (it may have run its time already).
 let showing = false
 

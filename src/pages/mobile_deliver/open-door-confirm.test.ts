@@ -152,7 +152,8 @@ describe('batch confirmation screen', () => {
 
   it.each([
     ['refused', () => Promise.resolve({ status: 1004, data: null, msg: '投递已取消或超时，请重新投递' }), '投递失败 投递已取消或超时，请重新投递'],
-    ['without an answer', () => Promise.reject({ errMsg: 'request:fail timeout' }), '投递失败'],
+    ['refused without a msg', () => Promise.resolve({ status: 1, data: null, msg: '' }), '投递失败 '],
+    ['without an answer', () => Promise.reject({ errMsg: 'request:fail timeout' }), '网络异常，请稍后重试'],
   ])('a confirm %s stays on the screen with a toast, ready for another try', async (_name, answer, text) => {
     confirmReq.mockImplementation(answer as any)
     await open()

@@ -200,9 +200,9 @@ describe('confirm', () => {
   it.each([
     ['refused with a msg', () => Promise.resolve(refused(500, '订单不存在')), '投递失败 订单不存在'],
     ['refused without a msg', () => Promise.resolve(refused(1)), '投递失败 '],
-    ['answered without an envelope', () => Promise.resolve(null as never), '投递失败 '],
+    ['answered without an envelope', () => Promise.resolve(null as never), '网络异常，请稍后重试'],
     ['failing with a msg', () => Promise.reject({ msg: '网络繁忙' }), '投递失败 网络繁忙'],
-    ['failing in transport', () => Promise.reject({ errMsg: 'request:fail timeout' }), '投递失败'],
+    ['failing in transport', () => Promise.reject({ errMsg: 'request:fail timeout' }), '网络异常，请稍后重试'],
   ])('%s: toasts %j, stays and can confirm again', async (_, answer, text) => {
     confirmReq.mockImplementationOnce(answer).mockResolvedValueOnce(ok())
     await openResult(SUCCESS_ROUTE)
@@ -405,9 +405,9 @@ describe('retry the store', () => {
 
 
   it.each([
-    [{ msg: '网络繁忙' }, ['网络繁忙']],
-    [{ errMsg: 'request:fail timeout' }, []],
-  ])('a retry failing in transport (%j) toasts only a msg and plays operator_failed', async (failure, toasts) => {
+    [{ errMsg: 'request:fail timeout' }, ['网络异常，请稍后重试']],
+    [{ errMsg: 'request:fail', statusCode: 500 }, ['网络异常，请稍后重试']],
+  ])('a retry failing in transport (%j) says so and plays operator_failed', async (failure, toasts) => {
     storeReq.mockRejectedValue(failure)
     await openResult(FAILURE_ROUTE)
     await tap('retry')

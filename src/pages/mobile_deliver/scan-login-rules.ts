@@ -15,6 +15,11 @@ export const TEXT = {
   overdue: '您存在需要处理的超期件，请取出后再操作',
   deal: '立即处理',
   loginFailed: '扫码登录失败',
+  overdueCheckFailed: '超期件查询失败',
+  balanceFailed: '余额查询失败',
+  countsFailed: '格口数量查询失败',
+  bookedFailed: '预约格口查询失败',
+  racksFailed: '货架列表加载失败',
 } as const
 
 export type BoxFieldPrefix = 'tiny' | 'small' | 'middle' | 'big' | 'small_tiny' | 'huge'

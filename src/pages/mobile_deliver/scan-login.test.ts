@@ -239,6 +239,56 @@ describe('counts that overlap', () => {
   })
 })
 
+describe('a failed request says so and keeps what is shown', () => {
+  const FAILURES = [
+    ['a refusal', () => Promise.resolve({ status: 1, data: null, msg: '柜机离线' }), () => '柜机离线'],
+    ['a refusal without msg', () => Promise.resolve({ status: 1, data: null, msg: '' }), (own: string) => own],
+    ['HTTP 500', () => Promise.reject({ errMsg: 'request:fail', statusCode: 500 }), () => '网络异常，请稍后重试'],
+    ['a time-out', () => Promise.reject({ errMsg: 'request:fail timeout' }), () => '网络异常，请稍后重试'],
+  ] as const
+
+  it.each([
+    ['overdue check', 'history', '超期件查询失败'],
+    ['balance', 'balance', '余额查询失败'],
+    ['free compartments', 'empty', '格口数量查询失败'],
+    ['booked compartments', 'booked', '预约格口查询失败'],
+  ] as const)('%s, on a later show', async (_what, key, own) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await openScanLogin()
+    const tiles = tileTexts()
+    const balance = screen().find('[data-test="balance"]').text()
+    for (const [, answer, text] of FAILURES) {
+      fb.toasts.length = 0
+      m[key].mockImplementationOnce(answer as never)
+      await navigateTo('/pages/mobile_deliver/delivery')
+      await navigateBack()
+      await settle()
+      expect(fb.toasts).toEqual([text(own)])
+      expect(tileTexts()).toEqual(tiles)
+      expect(screen().find('[data-test="balance"]').text()).toBe(balance)
+      expect(fb.loading).toBe(false)
+    }
+  })
+
+  it.each(FAILURES)('the rack list after %s: no shelf tab, and a text', async (_what, answer, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    m.racks.mockImplementationOnce(answer as never)
+    await openScanLogin()
+    expect(fb.toasts).toEqual([text('货架列表加载失败')])
+    expect(topTabNames()).not.toContain('货架')
+  })
+
+  it.each(FAILURES)('the login after %s: the failure dialog says why and goes back', async (_what, answer, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    m.login.mockImplementationOnce(answer as never)
+    await openScanLogin()
+    expect(fb.modals).toEqual([{ title: '扫码登录失败', content: text(''), showCancel: false, confirmText: '确定' }])
+    expect(fb.toasts).toEqual([])
+    expect(routes()).toEqual(['pages/index/index'])
+    expect(fb.loading).toBe(false)
+  })
+})
+
 describe('after the screen is gone', () => {
   it('ignores a login answer that arrives after unload', async () => {
     const login = deferred<any>()
@@ -391,6 +441,20 @@ describe('choosing a compartment type', () => {
     await tile('小格').trigger('click')
     await settle()
     expect(top().url).toBe('/pages/mobile_deliver/delivery?terminal_code=T0002&box_type=1&is_first=1&rack_code=A2')
+  })
+
+  it('a double tap on a tile opens one delivery screen, and the tile works again after coming back', async () => {
+    await openScanLogin()
+    const el = tile('微格').element as HTMLElement
+    el.click()
+    el.click()
+    await settle()
+    expect(routes()).toEqual(['pages/index/index', 'pages/mobile_deliver/scan_login', 'pages/mobile_deliver/delivery'])
+    await navigateBack()
+    await settle()
+    await tile('微格').trigger('click')
+    await settle()
+    expect(top().route).toBe('pages/mobile_deliver/delivery')
   })
 
   it('opens the delivery screen without a rack code at a terminal without racks, and shows no rack strip', async () => {

@@ -28,6 +28,10 @@ export const TEXTS = {
   needCharge: '余额不足， 请先柜机上充值',
   noBoxCode: '请先选择格口类型',
   storeFailed: '投递失败',
+  boxesFailed: '格口数量查询失败',
+  feesFailed: '格口费用查询失败',
+  orgsFailed: '快递公司加载失败',
+  overdueCheckFailed: '超期件查询失败',
   scanTitle: '扫描运单号',
   scanTip: '将条码放入取景框,即可自动扫描',
 } as const

@@ -149,11 +149,21 @@ describe('entry and compartments', () => {
     historyReq.mockRejectedValueOnce({ errMsg: 'request:fail' })
     await open()
     expect(boxesReq).not.toHaveBeenCalled()
-    expect(fb.toasts).toEqual([])
+    expect(fb.toasts).toEqual(['网络异常，请稍后重试'])
     await navigator.navigateTo('/' + RESULT)
     await returnFromResult({})
     expect(historyReq).toHaveBeenCalledTimes(2)
     expect(boxesReq).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a refusal', () => Promise.reject({ status: 1, msg: '服务繁忙' }), '服务繁忙'],
+    ['a refusal without msg', () => Promise.reject({ status: 1, msg: '' }), '快递公司加载失败'],
+    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' }), '网络异常，请稍后重试'],
+  ])('a company list failing with %s says so', async (_case, answer, text) => {
+    orgsReq.mockImplementationOnce(answer as never)
+    await open()
+    expect(fb.toasts).toEqual([text])
   })
 
   it('skips the check on later shows of the visit and checks again on the next visit', async () => {
@@ -171,9 +181,10 @@ describe('entry and compartments', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve({ status: 1003, data: null, msg: '终端不存在或已停用' }), ['终端不存在或已停用']],
-    ['data that is not JSON text', () => Promise.resolve(ok('not json')), []],
-    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail' }), []],
-  ])('keeps the counts after %s', async (_case, answer, toasts) => {
+    ['a refusal without msg', () => Promise.resolve({ status: 1003, data: null, msg: '' }), ['格口数量查询失败']],
+    ['data that is not JSON text', () => Promise.resolve(ok('not json')), ['网络异常，请稍后重试']],
+    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail' }), ['网络异常，请稍后重试']],
+  ])('keeps the counts and says so after %s', async (_case, answer, toasts) => {
     await open()
     boxesReq.mockImplementationOnce(answer as any)
     await navigator.navigateTo('/' + RESULT)

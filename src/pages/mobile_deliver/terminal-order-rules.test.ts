@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { PAGE_RULES } from '@/composables/paged-list'
-import { TWINS, cardActions, getBoxName, getBoxNewName, historyQuery, isFreeRenewal } from './terminal-order-rules'
+import { failureText, type Failure } from '@/composables/request-step'
+import { CHARGE_TEXTS, TAKE_OUT_TEXTS, TWINS, cardActions, getBoxName, getBoxNewName, historyQuery, isFreeRenewal } from './terminal-order-rules'
 
 const item = (order_id: string) => ({ order_id, item_id: 'W' + order_id, msisdn: '13912340001', state: 0 })
 
@@ -75,14 +76,27 @@ describe('free renewal', () => {
   })
 })
 
-describe('the twins differ in', () => {
+describe('failure texts', () => {
+  const refused = (msg: string): Failure => ({ kind: 'refused', status: 1005, msg })
+  const lost: Failure = { kind: 'network', reason: 'timeout' }
   it.each([
-    ['inTerminal', '', '续期失败:', '操作失败，请稍后再试'],
-    ['inTerminal', '余额不足', '余额不足', '余额不足'],
-    ['overdue', '', '续期失败:', '操作失败，请稍后再试'],
-    ['overdue', '余额不足', '续期失败:余额不足', '操作失败，请稍后再试'],
-  ] as const)('%s with msg %j: renewal %j, reopen %j', (kind, msg, renew, reopen) => {
-    expect(TWINS[kind].renewFailedText(msg)).toBe(renew)
-    expect(TWINS[kind].reopenFailedText(msg)).toBe(reopen)
+    ['inTerminal', refused(''), '续期失败:', '操作失败，请稍后再试'],
+    ['inTerminal', refused('余额不足'), '余额不足', '余额不足'],
+    ['inTerminal', lost, '网络异常，请稍后重试', '操作失败，请稍后再试'],
+    ['overdue', refused(''), '续期失败:', '操作失败，请稍后再试'],
+    ['overdue', refused('余额不足'), '续期失败:余额不足', '操作失败，请稍后再试'],
+    ['overdue', lost, '续期失败:', '操作失败，请稍后再试'],
+  ] as const)('%s, failure %j: renewal %j, reopen %j', (kind, failure, renew, reopen) => {
+    expect(failureText(failure, TWINS[kind].renewTexts)).toBe(renew)
+    expect(failureText(failure, TWINS[kind].reopenTexts)).toBe(reopen)
+  })
+
+  it.each([
+    [refused('包裹已取出'), '续期失败:包裹已取出', '包裹已取出'],
+    [refused(''), '续期失败:', '操作失败，请稍后再试'],
+    [lost, '续期失败:', '操作失败，请稍后再试'],
+  ] as const)('failure %j: charge question %j, take-out %j', (failure, charge, takeOut) => {
+    expect(failureText(failure, CHARGE_TEXTS)).toBe(charge)
+    expect(failureText(failure, TAKE_OUT_TEXTS)).toBe(takeOut)
   })
 })

@@ -1,5 +1,6 @@
 // Pure rules of the two lists of the courier's parcels lying in a terminal.
 import type { DeliveryHistoryQuery, ParcelRecord, RenewalCharge } from '@/api/catalogue'
+import type { FailureTexts } from '@/composables/request-step'
 
 export type TwinKind = 'inTerminal' | 'overdue'
 
@@ -41,9 +42,14 @@ export interface Twin {
   emptyText: string
   /** After a renewal: go back at once, or drop the parcel and go back once the list is empty. */
   afterRenewal: 'back' | 'remove'
-  renewFailedText(msg: string): string
-  reopenFailedText(msg: string): string
+  /** How a failed renewal (not its charge question) and a failed reopen read. */
+  renewTexts: FailureTexts
+  reopenTexts: FailureTexts
 }
+
+/** The charge question before a renewal: "续期失败:" and the reason, on both lists. */
+export const CHARGE_TEXTS: FailureTexts = { failText: RENEW_FAILED, refusal: 'prefix', networkText: RENEW_FAILED }
+export const TAKE_OUT_TEXTS: FailureTexts = { failText: OPERATE_FAILED, networkText: OPERATE_FAILED }
 
 export const TWINS: Record<TwinKind, Twin> = {
   inTerminal: {
@@ -53,8 +59,8 @@ export const TWINS: Record<TwinKind, Twin> = {
     emptyText: '在柜包裹为空',
     afterRenewal: 'back',
     // An answer without a text still says what failed.
-    renewFailedText: (msg) => msg || RENEW_FAILED,
-    reopenFailedText: (msg) => msg || OPERATE_FAILED,
+    renewTexts: { failText: RENEW_FAILED },
+    reopenTexts: { failText: OPERATE_FAILED, networkText: OPERATE_FAILED },
   },
   overdue: {
     title: '我的在柜超期件',
@@ -62,8 +68,8 @@ export const TWINS: Record<TwinKind, Twin> = {
     search: false,
     emptyText: '超期包裹为空',
     afterRenewal: 'remove',
-    renewFailedText: (msg) => RENEW_FAILED + msg,
-    reopenFailedText: () => OPERATE_FAILED,
+    renewTexts: { failText: RENEW_FAILED, refusal: 'prefix', networkText: RENEW_FAILED },
+    reopenTexts: { failText: OPERATE_FAILED, refusal: 'text', networkText: OPERATE_FAILED },
   },
 }
 

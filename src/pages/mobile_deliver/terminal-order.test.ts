@@ -402,7 +402,7 @@ describe('renewal', () => {
 
   it.each([
     [IN_TERMINAL, { status: 1005, msg: '余额不足' }, '余额不足'],
-    [IN_TERMINAL, { errMsg: 'request:fail' }, '续期失败:'],
+    [IN_TERMINAL, { errMsg: 'request:fail' }, '网络异常，请稍后重试'],
     [OVERDUE, { status: 1005, msg: '余额不足' }, '续期失败:余额不足'],
   ])('%s: a refused renewal %j toasts %j and keeps the list', async (r, err, text) => {
     historyReq.mockResolvedValue(page(['1'], '', { timeout: 1 }))

@@ -1,0 +1,205 @@
+// A double tap on an action of the terminal delivery screens that stores, cancels, renews or opens
+// a door sends one request; its answer is slowed so that the second tap lands while the first runs.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import type { ServiceName } from './failure-kinds'
+import { BATCH_ROUTES, batchScreen, closeDoor, toBatchScreen, typeBatchWaybill } from './batch-roads'
+import { proposedSlot, shelfScreen, toShelfScreen, typeShelfWaybill } from './shelf-road'
+import {
+  CONFIRM_PATH,
+  ROUTES,
+  SMALL,
+  STORE_PATH,
+  deliver,
+  fillParcel,
+  logInCourier,
+  onRoute,
+  scanTerminal,
+  terminalQr,
+  toDeliveryScreen,
+  toScanLogin,
+  watchRequests,
+} from './roads'
+
+const IN_TERMINAL = 'pages/mobile_deliver/operator_terminal_order'
+const OVERDUE = 'pages/mobile_deliver/operator_terminal_overdue_order'
+const REOPEN_PATH = '/v2/operator/terminal/box/open'
+
+let s: AppSession
+const page = (): Page => s.page
+const route = (r: string): Locator => onRoute(page(), r)
+const result = () => route(ROUTES.result)
+const scan = () => route(ROUTES.scanLogin)
+const card = (r: string, id: string) => route(r).locator(`[data-test="card"][data-order="${id}"]`)
+const dialogOf = (test: string) => page().locator(`.van-dialog[data-test="${test}"]`)
+
+/** The next answer of that path comes late, so that a second tap finds the first still running. */
+function slow(service: ServiceName, path: string, method: 'GET' | 'POST' = 'POST'): Promise<unknown> {
+  return s.control('fault', { service, path, method, delayMs: 800 })
+}
+
+/**
+ * Two taps, the second before anything could be drawn in between: the loading overlay would
+ * otherwise catch it, as it does not on a slow phone.
+ */
+function doubleTap(target: Locator): Promise<void> {
+  return target.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+}
+
+/** Counts the requests to that path, waiting for the page to go quiet. */
+async function sentOnce(sent: unknown[], until: () => Promise<unknown>): Promise<void> {
+  await until()
+  expect(sent).toHaveLength(1)
+}
+
+beforeAll(async () => {
+  s = await startAppSession()
+})
+afterAll(async () => {
+  await s?.close()
+})
+beforeEach(async (ctx) => {
+  screenshotOnFailure(() => s?.page, 'double-taps-deliver-' + ctx.task.name)
+  await freshStart(s)
+})
+
+describe('a double tap acts once', () => {
+  it('a size tile on the scan-login screen opens one delivery screen', async () => {
+    await logInCourier(s)
+    // Tiles only answer once the overdue check is in.
+    const checked = page().waitForResponse((r) => r.url().includes('/v2/delivery/history'))
+    await scanTerminal(page(), terminalQr('T0001'))
+    await checked
+    const tile = scan().locator(`.box-grid__tile--on[data-type="${SMALL}"]`)
+    await doubleTap(tile)
+    await route(ROUTES.delivery).waitFor({ state: 'visible', timeout: 15000 })
+    await expect(page().locator(`section[data-route="${ROUTES.delivery}"]`).count()).resolves.toBe(1)
+  })
+
+  it.each([
+    ['确认投递', CONFIRM_PATH, 'campus', () => result().getByRole('button', { name: '确认投递' }), () => route(ROUTES.delivery).waitFor({ state: 'visible' })],
+    ['柜门未开?', REOPEN_PATH, 'ebox', () => result().locator('[data-test="corner"]'), () => page().locator('.van-toast', { hasText: '门已打开' }).waitFor()],
+  ] as const)('"%s" on the result screen', async (_label, path, service, target, done) => {
+    await toDeliveryScreen(s)
+    await fillParcel(page(), 'YT7700000021', '13912345678')
+    await deliver(page())
+    const sent = watchRequests(page(), path)
+    await slow(service, path)
+    await doubleTap(target())
+    await sentOnce(sent, done)
+  })
+
+  it('"放弃投递" in the result screen\'s dialog', async () => {
+    await toDeliveryScreen(s)
+    await fillParcel(page(), 'YT7700000022', '13912345678')
+    await deliver(page())
+    await result().locator('[data-test="give-up"]').click()
+    const dialog = dialogOf('second-try-dialog')
+    await dialog.waitFor({ state: 'visible' })
+    const sent = watchRequests(page(), CONFIRM_PATH)
+    await slow('campus', CONFIRM_PATH)
+    await doubleTap(dialog.getByRole('button', { name: '放弃投递' }))
+    await sentOnce(sent, () => route(ROUTES.delivery).waitFor({ state: 'visible' }))
+  })
+
+  it('"重试开门" on the failure view', async () => {
+    await toDeliveryScreen(s)
+    await fillParcel(page(), 'YT7700000023', '13912345678')
+    await s.control('fault', { service: 'campus', path: STORE_PATH, status: 203, msg: '格口不可用' })
+    await deliver(page())
+    const sent = watchRequests(page(), STORE_PATH)
+    await slow('campus', STORE_PATH)
+    await doubleTap(result().getByRole('button', { name: '重试开门' }))
+    await sentOnce(sent, () => result().locator('[data-test="success-view"]').waitFor())
+  })
+
+  it('"格口未亮?" on the result screen of a shelf store', async () => {
+    await toShelfScreen(s)
+    const d = shelfScreen(page())
+    await proposedSlot(page())
+    await typeShelfWaybill(page(), 'SF1460200000101')
+    await expect.poll(() => d.mobile.inputValue(), { timeout: 15000 }).toBe('13912345678')
+    await d.deliverButton.click()
+    await result().getByText('已亮灯').waitFor({ state: 'visible', timeout: 15000 })
+    const path = '/v2/terminal/led/strip/ctrl'
+    const sent = watchRequests(page(), path)
+    await slow('ebox', path)
+    await doubleTap(result().locator('[data-test="corner"]'))
+    await sentOnce(sent, () => page().locator('.van-toast', { hasText: '灯已亮' }).waitFor())
+  })
+
+  it.each([
+    ['confirm', () => route(BATCH_ROUTES.batch).waitFor({ state: 'visible' })],
+    ['cancel', () => route(BATCH_ROUTES.batch).waitFor({ state: 'visible' })],
+  ] as const)('"%s" on the batch confirmation', async (test, done) => {
+    await toBatchScreen(s)
+    await typeBatchWaybill(page(), 'SF1460200000101')
+    await batchScreen(page()).overlay.waitFor({ state: 'visible', timeout: 15000 })
+    await closeDoor(s.url, 'M0107', { need_confirm: true })
+    const confirm = route(BATCH_ROUTES.confirm)
+    await confirm.waitFor({ state: 'visible', timeout: 15000 })
+    const sent = watchRequests(page(), CONFIRM_PATH)
+    await slow('campus', CONFIRM_PATH)
+    await doubleTap(confirm.locator(`[data-test="${test}"]`))
+    await sentOnce(sent, done)
+  })
+
+  it('"取出" and "重新开门" on the parcels in the terminal', async () => {
+    await toScanLogin(s, 'T0001')
+    await scan().getByRole('button', { name: '我的在柜包裹' }).click()
+    const takeOutPath = '/v2/delivery/100001/remote/pickup'
+    const takeOuts = watchRequests(page(), takeOutPath)
+    await slow('ebox', takeOutPath)
+    await doubleTap(card(IN_TERMINAL, '100001').locator('[data-test="take-out"]'))
+    const pickup = dialogOf('pickup-dialog')
+    await sentOnce(takeOuts, () => pickup.waitFor({ state: 'visible' }))
+
+    const reopens = watchRequests(page(), REOPEN_PATH)
+    await slow('ebox', REOPEN_PATH)
+    await doubleTap(pickup.locator('[data-test="reopen"]'))
+    await sentOnce(reopens, () => page().locator('.van-toast', { hasText: '门已打开' }).waitFor())
+  })
+
+  it('"一键重投" and its dialog\'s "确定" on the overdue parcels', async () => {
+    await toScanLogin(s, 'T0003')
+    const overdue = page().locator('.van-dialog', { hasText: '您存在需要处理的超期件，请取出后再操作' })
+    await overdue.waitFor({ state: 'visible', timeout: 15000 })
+    await overdue.getByText('立即处理').click()
+    const path = '/v2/delivery/100004/timeout/renewal'
+    const renew = card(OVERDUE, '100004').locator('[data-test="renew"]')
+    await renew.waitFor({ timeout: 15000 })
+    const sent: string[] = []
+    page().on('request', (r) => {
+      if (r.url().includes(path)) sent.push(r.method())
+    })
+    await slow('ebox', path, 'GET')
+    await doubleTap(renew)
+    const dialog = dialogOf('renew-dialog')
+    await dialog.waitFor({ state: 'visible' })
+    expect(sent).toEqual(['GET'])
+    await slow('ebox', path, 'POST')
+    await doubleTap(dialog.getByRole('button', { name: '确定' }))
+    await page().locator('.van-toast', { hasText: '续期成功' }).waitFor()
+    expect(sent).toEqual(['GET', 'POST'])
+  })
+
+  it('"确认投递" on the single-parcel start page', async () => {
+    await logInCourier(s)
+    const START = 'pages/mobile_deliver/index'
+    const url = '/' + START + '?' + new URLSearchParams({ terminal_code: 'T0001', terminal_name: '科技园南区1号柜', longitude: '113.94', latitude: '22.54', is_first: '1' })
+    await page().evaluate((u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u), url)
+    const start = route(START)
+    await expect.poll(() => start.locator('[data-test="tile-caption"]').count(), { timeout: 15000 }).toBe(4)
+    await start.getByPlaceholder('请输入/扫描运单号').fill('SF1460200000101')
+    await expect.poll(() => start.getByPlaceholder('请输入用户手机号').inputValue(), { timeout: 15000 }).toBe('13912345678')
+    await start.locator('[data-test="tile-1"]').click()
+    const sent = watchRequests(page(), STORE_PATH)
+    await slow('campus', STORE_PATH)
+    await doubleTap(start.locator('[data-test="deliver"]'))
+    await sentOnce(sent, () => result().waitFor({ state: 'visible', timeout: 15000 }))
+  })
+})
