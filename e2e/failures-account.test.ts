@@ -4,15 +4,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
-import { FAILURE_KINDS, REFUSAL_MSG, armFailure, shownToast, worldState, type FailureKind, type RequestTarget } from './failure-kinds'
+import { REFUSAL_MSG, type RequestTarget } from './failure-kinds'
+import { failureTable, values } from './failure-table'
 import { DEMO_COURIER, PASSWORD, ROUTES, logInCourier, onRoute, tapUntil } from './roads'
 
-const NET = '网络异常，请稍后重试'
 const NEW_COURIER = '13700001111'
 
 let s: AppSession
 const page = (): Page => s.page
 const screen = (route: string): Locator => onRoute(page(), route)
+const { failEachWay, sentFor } = failureTable(() => s)
 
 beforeAll(async () => {
   s = await startAppSession()
@@ -72,55 +73,6 @@ async function openFromHome(caption: string, route: string): Promise<Locator> {
   await tapUntil(screen(ROUTES.home).getByText(caption, { exact: true }), () => screen(route).isVisible())
   return screen(route)
 }
-
-
-interface Texts {
-  /** A refusal without msg; a refusal with one shows the back end's msg unless `refusal` says. */
-  own: string
-  network?: string
-  /** The text a refusal with msg shows, when it is not the msg itself. */
-  refusal?: string
-}
-
-function expected(kind: FailureKind, t: Texts): string {
-  if (kind === 'refusal') return t.refusal ?? REFUSAL_MSG
-  if (kind === 'refusal without msg') return t.own
-  return t.network ?? NET
-}
-
-interface Row {
-  target: RequestTarget
-  texts: Texts
-  /** Starts the request on the open screen. */
-  act: () => Promise<void>
-  /** What the screen shows and the form holds; the same after every failure. */
-  shown?: () => Promise<unknown>
-  /** Reads the failure's text where the screen shows it (a toast unless said). */
-  said?: () => Promise<string>
-  /** Back to where `act` can run again. */
-  after?: () => Promise<void>
-  parts?: string[]
-}
-
-/** Runs the five kinds one after the other on the same open screen. */
-async function failEachWay(row: Row): Promise<void> {
-  const world = await worldState(s, row.parts)
-  const shown = await row.shown?.()
-  for (const kind of FAILURE_KINDS) {
-    const armed = await armFailure(s, page(), kind, row.target)
-    // The clock moves only once the request has left, not while an earlier one of the action runs.
-    const sent = page().waitForRequest((r) => new URL(r.url()).pathname === `/${row.target.service}${row.target.path}`, { timeout: 15000 })
-    await row.act()
-    await sent
-    await armed.settle()
-    expect(await (row.said ?? (() => shownToast(page())))(), kind).toBe(expected(kind, row.texts))
-    if (row.shown) expect(await row.shown(), kind).toEqual(shown)
-    await row.after?.()
-  }
-  expect(await worldState(s, row.parts)).toEqual(world)
-}
-
-const values = (scope: Locator) => scope.locator('input, textarea').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
 
 describe('failed requests of the account screens', () => {
   it('login keeps the typed form', async () => {
@@ -319,20 +271,6 @@ describe('failed requests of the account screens', () => {
 })
 
 describe('double taps send one request', () => {
-  /** Counts the requests to `path` while `tap` runs against a slow answer. */
-  async function sentFor(target: RequestTarget, tap: () => Promise<void>, done: () => Promise<unknown>): Promise<number> {
-    let sent = 0
-    const count = (r: { url(): string; method(): string }) => {
-      if (new URL(r.url()).pathname === `/${target.service}${target.path}` && (!target.method || r.method() === target.method)) sent++
-    }
-    page().on('request', count)
-    await s.control('fault', { service: target.service, path: target.path, delayMs: 600 })
-    await tap()
-    await done()
-    page().off('request', count)
-    return sent
-  }
-
   const toastOf = (text: string) => page().locator('.van-toast__text', { hasText: text }).waitFor({ timeout: 15000 })
 
   it.each([

@@ -39,6 +39,7 @@ describe('registration and reset rules', () => {
     [{ status: 1, msg: '该手机号已注册' }, '操作失败:该手机号已注册'],
     [{ status: 1, data: { msg: '区域不存在' } }, '操作失败:区域不存在'],
     [{ errMsg: 'request:fail timeout' }, '操作失败'],
+    [{ errMsg: 'request:fail', statusCode: 500, data: { status: 500, msg: '服务器繁忙，请稍后再试' } }, '操作失败'],
   ])('a refused submission %j says %s', (error, text) => {
     expect(operationFailedText(error)).toBe(text)
   })

@@ -1,6 +1,6 @@
 import type { FieldRule } from 'vant'
 import { isMobile } from '@/common/mobile'
-import { messageOf } from '@/api/errors'
+import { classifyFailure, messageOf } from '@/api/errors'
 
 export const REG_TEXTS = {
   phoneEmpty: '请输入手机号',
@@ -69,6 +69,8 @@ export function statusOf(error: unknown): number | undefined {
 
 /** "操作失败:" with the refusal's msg, else its data.msg, else "操作失败". */
 export function operationFailedText(error: unknown): string {
+  // An HTTP error's body is no refusal: its text is not the back end's answer to this form.
+  if (classifyFailure(error).kind === 'network') return REG_TEXTS.failed
   const msg = messageOf(error)
   if (msg) return REG_TEXTS.failed + ':' + msg
   const data = error && typeof error === 'object' ? (error as { data?: unknown }).data : undefined
