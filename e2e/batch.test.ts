@@ -113,7 +113,7 @@ describe('batch delivery into a cabinet group on the sandbox', () => {
       await expect(p.evaluate(() => localStorage.getItem('kdy:delivery_success'))).resolves.toBe(JSON.stringify({ v: true }))
       await expect.poll(() => b.waybill.inputValue()).toBe('')
       const world = await sandboxWorld(s.url)
-      expect(world.tempOrders.filter((t: any) => t.item_id === 'SF1460200000101')).toEqual([expect.objectContaining({ box_code: 'M0106', state: 'pending' })])
+      expect(world.tempOrders.filter((t) => t.item_id === 'SF1460200000101')).toEqual([expect.objectContaining({ box_code: 'M0106', state: 'pending' })])
     } finally {
       await phone.close()
     }
@@ -170,7 +170,7 @@ describe('batch delivery into a cabinet group on the sandbox', () => {
     await typeBatchWaybill(page(), 'SF1460200000101')
     await b.overlay.waitFor({ state: 'visible', timeout: 15000 })
     await expect.poll(() => saves.length, { timeout: 10000 }).toBeGreaterThan(0)
-    await page().evaluate(() => (window as any).__appNavigator.back())
+    await page().evaluate(() => window.__appNavigator.back())
     await onRoute(page(), 'pages/mobile_deliver/scan_login').waitFor({ state: 'visible', timeout: 10000 })
     await b.overlay.waitFor({ state: 'hidden' })
     const count = saves.length

@@ -175,7 +175,7 @@ describe('delivery screen on the sandbox', () => {
       await expect(onRoute(p, ROUTES.result).count()).resolves.toBe(0)
 
       const world = await sandboxWorld(s.url)
-      const temp = world.tempOrders.filter((t: any) => t.item_id === 'SF1460200000101')
+      const temp = world.tempOrders.filter((t) => t.item_id === 'SF1460200000101')
       expect(temp).toEqual([expect.objectContaining({ box_code: box, auto_confirm: true, state: 'confirmed' })])
       const history = await deliveryHistory(p, { search: 'SF1460200000101', terminal_code: 'T0001' })
       expect(history).toEqual([expect.objectContaining({ item_id: 'SF1460200000101', msisdn: '13912345678', box: expect.objectContaining({ code: box }) })])

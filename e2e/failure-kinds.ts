@@ -78,15 +78,33 @@ export async function worldState(s: AppSession, parts: string[] = ['parcels', 'b
 }
 
 // Toasts said before the last failure was armed: the toast that failure raises is a later one.
-const marks = new WeakMap<Page, number>()
+// A reload starts the count again: the mark names the document it was read in.
+const marks = new WeakMap<Page, ToastMark>()
 
-const toastsSaid = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { __toastCount?: () => number }).__toastCount?.() ?? 0)
+interface ToastMark {
+  count: number
+  document: number
+}
+
+const toastsSaid = (page: Page): Promise<ToastMark> =>
+  page.evaluate(() => {
+    // A mark of this document's own (the fake clock fakes performance's times as well).
+    const w = window as unknown as { __toastCount?: () => number; __toastDocument?: number }
+    return { count: w.__toastCount?.() ?? 0, document: (w.__toastDocument ??= Math.random()) }
+  })
 
 /** Waits for a toast said since the last `armFailure` on this page (none armed: returns at once). */
 export async function toastSinceArmed(page: Page, timeout = 5000): Promise<void> {
   const mark = marks.get(page)
   if (mark === undefined) return
-  await page.waitForFunction((m) => ((window as unknown as { __toastCount?: () => number }).__toastCount?.() ?? 0) > m, mark, { timeout })
+  await page.waitForFunction(
+    (m) => {
+      const w = window as unknown as { __toastCount?: () => number; __toastDocument?: number }
+      return (w.__toastCount?.() ?? 0) > (w.__toastDocument === m.document ? m.count : 0)
+    },
+    mark,
+    { timeout },
+  )
   // The kit draws the new text a frame later.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }

@@ -50,12 +50,12 @@ function textOf(kind: FailureKind, failText: string, networkText = NETWORK): str
 const ebox = (path: string, method: 'GET' | 'POST' = 'GET'): RequestTarget => ({ service: 'ebox', path, method })
 
 async function open(route: string, query = ''): Promise<void> {
-  await page().evaluate((url) => (window as any).__appNavigator.navigateTo(url), '/' + route + query)
+  await page().evaluate((url) => window.__appNavigator.navigateTo(url), '/' + route + query)
   await onRoute(page(), route).waitFor({ state: 'visible' })
 }
 
 async function back(to: string): Promise<void> {
-  await page().evaluate(() => (window as any).__appNavigator.navigateBack())
+  await page().evaluate(() => window.__appNavigator.navigateBack())
   await onRoute(page(), to).waitFor({ state: 'visible' })
 }
 

@@ -42,13 +42,20 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs(extraArgs) })
 }
 
+/** The sandbox control route's envelope; null when the answer is not JSON. */
+export interface ControlAnswer {
+  status: number
+  msg?: string
+  data?: unknown
+}
+
 export interface AppSession {
   browser: Browser
   context: BrowserContext
   page: Page
   url: string
   /** Control path helper of this test file's own sandbox. */
-  control(path: string, body?: unknown): Promise<any>
+  control(path: string, body?: unknown): Promise<ControlAnswer | null>
   close(): Promise<void>
 }
 

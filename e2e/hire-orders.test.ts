@@ -27,7 +27,7 @@ beforeEach(async (ctx) => {
 
 /** Opens a screen that no other screen opens, as the page table allows. */
 async function openScreen(route: string, query = '') {
-  await page().evaluate((url) => (window as any).__appNavigator.navigateTo(url), '/' + route + query)
+  await page().evaluate((url) => window.__appNavigator.navigateTo(url), '/' + route + query)
   await onRoute(page(), route).waitFor({ state: 'visible' })
 }
 
@@ -166,7 +166,7 @@ describe('hire and booking orders', () => {
       const screen = onRoute(page(), route)
       await expect.poll(() => screen.locator('[data-test="state"]').innerText()).not.toBe('')
       seen.push([id, await screen.locator('[data-test="state"]').innerText(), (await screen.getByRole('button', { name: '取消租用' }).count()) > 0])
-      await page().evaluate(() => (window as any).__appNavigator.navigateBack())
+      await page().evaluate(() => window.__appNavigator.navigateBack())
       await onRoute(page(), ROUTES.home).waitFor({ state: 'visible' })
     }
     expect(seen).toEqual(CASES.map(([, id, text, cancel]) => [id, text, cancel]))

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { DIST, launchBrowser, newPhone, screenshotOnFailure } from './harness'
 import { DEMO_COURIER, logInCourier, onRoute, ROUTES } from './roads'
 import { startSandbox, type RunningSandbox } from '../sandbox/server'
+import type { WorldDump } from '../sandbox/world'
 import { CoolWPDistance } from '../src/pages/hire/hire-rules'
 
 // 30 January 2025, 10:00 in Beijing, for the sandbox and the phone alike: tomorrow is the 31st.
@@ -27,7 +28,7 @@ async function control(path: string, body: unknown = {}) {
 }
 
 async function world() {
-  return (await (await fetch(url + '/__sandbox/world')).json()).data
+  return ((await (await fetch(url + '/__sandbox/world')).json()) as { data: WorldDump }).data
 }
 
 beforeAll(async () => {
@@ -90,7 +91,7 @@ describe('empty-compartment query', () => {
 describe('booking', () => {
   it('books compartments for a duration and lands on the booking with its price charged', async () => {
     const before = await world()
-    const balance = (w: any) => w.balances.find((b: any) => b.operator_id === 1001 && b.dot_id === 2001).balance
+    const balance = (w: WorldDump) => w.balances.find((b) => b.operator_id === 1001 && b.dot_id === 2001)!.balance
     await openFromHome('空柜查询', EMPTY)
     await card(EMPTY, 'frequent-list', '科技园南区1号柜').getByRole('button', { name: '去预约' }).click()
     const screen = onRoute(page, BOOK)
@@ -115,13 +116,13 @@ describe('booking', () => {
     const after = await world()
     expect(balance(after)).toBe(balance(before) - 1000)
     // The creation screen was replaced: back goes to the query.
-    await page.evaluate(() => (window as any).__appNavigator.navigateBack())
+    await page.evaluate(() => window.__appNavigator.navigateBack())
     await onRoute(page, EMPTY).waitFor({ state: 'visible' })
   })
 
   it('asks the courier to top up when the balance does not cover the booking', async () => {
     await control('balance', { username: DEMO_COURIER, terminal_code: 'T0001', balance: 10 })
-    await page.evaluate(() => (window as any).__appNavigator.navigateTo('/pages/appointment/create?terminal_code=T0001'))
+    await page.evaluate(() => window.__appNavigator.navigateTo('/pages/appointment/create?terminal_code=T0001'))
     const screen = onRoute(page, BOOK)
     await expect.poll(() => screen.locator('[data-test="terminal-name"]').innerText()).toBe('科技园南区1号柜')
     await step(BOOK, 'box_type1', 1)
@@ -169,7 +170,7 @@ describe('hire', () => {
     await page.waitForFunction(() => location.hash.includes('pages/hire/hire_order_detail'))
     const orders = async (statusType: number) => (await page.evaluate(async (t) => (await fetch('/ebox/v2/operator/terminal/hire?cursor=&status_type=' + t)).json(), statusType)).data.orders
     expect((await orders(1))[0]).toMatchObject({ start_date: '2025-01-31', end_date: '2025-02-02', status: 101, charge: 0 })
-    const balance = async () => (await world()).balances.find((b: any) => b.operator_id === 1001 && b.dot_id === 2001).balance
+    const balance = async () => (await world()).balances.find((b) => b.operator_id === 1001 && b.dot_id === 2001)!.balance
     const before = await balance()
     expect(before).toBe(2350)
     // The fee is taken on the first day of the hire, for the compartments held.
@@ -179,7 +180,7 @@ describe('hire', () => {
   })
 
   it('asks for a package or own choice at a terminal with packages', async () => {
-    await page.evaluate(() => (window as any).__appNavigator.navigateTo('/pages/hire/hire-create?terminal_code=T0002'))
+    await page.evaluate(() => window.__appNavigator.navigateTo('/pages/hire/hire-create?terminal_code=T0002'))
     const screen = onRoute(page, HIRE)
     await screen.locator('[data-test="packages"]').waitFor({ state: 'visible' })
     expect(await screen.locator('[data-test="packages"]').innerText()).toContain('有效期 2025-01-30 至 2025-03-01')

@@ -26,7 +26,7 @@ beforeEach(async (ctx) => {
   screenshotOnFailure(() => s?.page, 'long-texts-' + ctx.task.name)
   await s.context.clearPermissions()
   await freshStart(s)
-  expect((await s.control('long-texts', { text: LONG })).status).toBe(0)
+  expect((await s.control('long-texts', { text: LONG }))?.status).toBe(0)
 })
 
 const navigateTo = (url: string) =>

@@ -155,8 +155,8 @@ const ROADS: Road[] = [
 async function worldOf(road: Road) {
   const world = await sandboxWorld(s.url)
   return {
-    open: world.tempOrders.filter((t: any) => t.item_id === WAYBILL && t.state === 'pending').length,
-    parcels: world.parcels.filter((p: any) => p.item_id === WAYBILL && p.state === 0).map((p: any) => ({ box: p.box_code, charge: p.charge })),
+    open: world.tempOrders.filter((t) => t.item_id === WAYBILL && t.state === 'pending').length,
+    parcels: world.parcels.filter((p) => p.item_id === WAYBILL && p.state === 0).map((p) => ({ box: p.box_code, charge: p.charge })),
     balance: balanceIn(world, DEMO_COURIER, road.terminal),
   }
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
 import { ROUTES, balanceIn, deliveryHistory, logInCourier, onRoute, sandboxWorld } from './roads'
+import type { WorldDump } from '../sandbox/world'
 
 const ORDERS_COURIER = '13800138013'
 const LIST = 'pages/order/list'
@@ -21,8 +22,10 @@ const toastText = (text: string): Locator => page().locator('.van-toast').getByT
 const openRoute = (url: string) =>
   page().evaluate((u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u), url)
 
-async function parcel(orderId: string): Promise<any> {
-  return (await sandboxWorld(s.url)).parcels.find((p: any) => p.order_id === orderId)
+async function parcel(orderId: string): Promise<WorldDump['parcels'][number]> {
+  const found = (await sandboxWorld(s.url)).parcels.find((p) => p.order_id === orderId)
+  if (!found) throw new Error('no parcel ' + orderId)
+  return found
 }
 
 /** The courier's whole history, page after page, as the back end orders it. */
@@ -190,7 +193,7 @@ describe('parcel actions change the sandbox and the list shows it', () => {
     await openList()
     await card('200101').getByText('重发提取码', { exact: true }).click()
     await toastText('通知重发提交成功').waitFor()
-    expect((await parcel('200101')).notify.state).toBe(601)
+    expect((await parcel('200101')).notify?.state).toBe(601)
     await tapTab('全部')
     await expect.poll(() => card('200101').locator('[data-test="notify"]').textContent()).toBe('(取件码短信重发已发送)')
   })

@@ -132,7 +132,7 @@ describe('door-open result screen on the delivery road', () => {
     await expect.poll(() => d.mobile.inputValue()).toBe('13912345678')
 
     // The sandbox has the compartment free again; the screen leaves it out for the rest of the visit.
-    const temp = (await sandboxWorld(s.url)).tempOrders.filter((t: any) => t.item_id === 'YT7700000003')
+    const temp = (await sandboxWorld(s.url)).tempOrders.filter((t) => t.item_id === 'YT7700000003')
     expect(temp).toEqual([expect.objectContaining({ box_code: givenUp, state: 'cancelled' })])
     await expect.poll(() => d.tileCount(SMALL).textContent()).toBe(String(count - 1))
     const next = boxOfDoorText(await doorText(page()))

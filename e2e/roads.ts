@@ -1,6 +1,8 @@
 // The courier's roads through the real screens, shared by the browser tests and the bench.
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { newPhone, type AppSession } from './harness'
+import type { WorldDump } from '../sandbox/world'
+import type { ParcelRecord } from '../src/api/catalogue'
 
 export const ROUTES = {
   login: 'pages/me/login',
@@ -226,27 +228,29 @@ export function watchRequests(page: Page, path: string): Array<Record<string, un
 }
 
 /** The sandbox's world dump (temporary stores, parcels, balances...). */
-export async function sandboxWorld(url: string): Promise<any> {
-  const answer = await (await fetch(url + '/__sandbox/world')).json()
+export async function sandboxWorld(url: string): Promise<WorldDump> {
+  const answer = (await (await fetch(url + '/__sandbox/world')).json()) as { data: WorldDump }
   return answer.data
 }
 
 /** A courier's balance in fen at the network point of a terminal, from a world dump. */
-export function balanceIn(world: any, username: string, terminalCode: string): number {
-  const courier = world.couriers.find((c: any) => c.username === username)
-  const terminal = world.terminals.find((t: any) => t.terminal_code === terminalCode)
-  const row = world.balances.find((b: any) => b.operator_id === courier.operator_id && b.dot_id === terminal.dot_id)
+export function balanceIn(world: WorldDump, username: string, terminalCode: string): number {
+  const courier = world.couriers.find((c) => c.username === username)
+  const terminal = world.terminals.find((t) => t.terminal_code === terminalCode)
+  const row = world.balances.find((b) => b.operator_id === courier?.operator_id && b.dot_id === terminal?.dot_id)
+  if (!row) throw new Error(`no balance of ${username} at ${terminalCode}`)
   return row.balance
 }
 
 /** A terminal's fee in fen for a box type, from a world dump. */
-export function feeOf(world: any, terminalCode: string, boxType: number): number {
-  const terminal = world.terminals.find((t: any) => t.terminal_code === terminalCode)
-  return terminal.fees.find((f: any) => f.box_type === boxType).charge
+export function feeOf(world: WorldDump, terminalCode: string, boxType: number): number {
+  const fee = world.terminals.find((t) => t.terminal_code === terminalCode)?.fees.find((f) => f.box_type === boxType)
+  if (!fee) throw new Error(`no fee for box type ${boxType} at ${terminalCode}`)
+  return fee.charge
 }
 
 /** The delivery history as the app's own request answers it, asked with the page's session. */
-export async function deliveryHistory(page: Page, query: Record<string, string>): Promise<any[]> {
+export async function deliveryHistory(page: Page, query: Record<string, string>): Promise<ParcelRecord[]> {
   return page.evaluate(async (q) => {
     const params = new URLSearchParams({ cursor: '', state: '100', ...q })
     const answer = await (await fetch('/ebox/v2/delivery/history?' + params, { credentials: 'include' })).json()

@@ -6,12 +6,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DIST, screenshotOnFailure, topPage, type AppSession } from './harness'
 import { writeCode, type CodePicture } from './code-pictures'
 import { allCamerasReleased as released, lastCameraSize, startCameraSession } from './fake-camera'
+import type { CodeKind } from '../src/platform/scanner'
 import { ROUTES, SMALL, deliveryScreen, onRoute, pickSize, sandboxWorld } from './roads'
 
 const WAYBILL = 'YT4455667788'
 const TERMINAL_QR = 'https://q.example/ebox/login/T0001'
 
-type Loader = { __load(url: string): Promise<any> }
+// The test loads the built chunks of these modules by address.
+type Loader = { __load<M>(url: string): Promise<M> }
 
 let session: AppSession
 let code128: CodePicture
@@ -129,7 +131,7 @@ describe('scanner with the real decoder', () => {
   it('the embedded view scans continuously, sleeping between results, and keeps a picture of each', async () => {
     const { page } = session
     const out = await page.evaluate(async (url) => {
-      const mod = await (window as unknown as Loader).__load(url)
+      const mod = await (window as unknown as Loader).__load<typeof import('../src/platform/scanner-view-camera')>(url)
       const host = document.createElement('div')
       host.style.cssText = 'position:fixed;inset:0;z-index:99999'
       document.body.appendChild(host)
@@ -164,8 +166,8 @@ describe('scanner with the real decoder', () => {
   it('the picture decoder reads generated pictures and tells a missing one apart from one without the code', async () => {
     const { page } = session
     const answers = await page.evaluate(async (url) => {
-      const { decodeImage } = await (window as unknown as Loader).__load(url)
-      const attempt = (src: string, kind: string) =>
+      const { decodeImage } = await (window as unknown as Loader).__load<typeof import('../src/platform/scanner')>(url)
+      const attempt = (src: string, kind: CodeKind) =>
         decodeImage(src, kind).then(
           (text: string | null) => ({ text }),
           (e: Error) => ({ error: e.message }),

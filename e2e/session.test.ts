@@ -18,7 +18,7 @@ async function post(path: string, body: unknown, cookie?: string) {
     headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
     body: JSON.stringify(body),
   })
-  return { res, json: (await res.json()) as { status: number; msg?: string; data: any } }
+  return { res, json: (await res.json()) as { status: number; msg?: string; data: { user: { username: string; status: number } } } }
 }
 
 describe('session against the running sandbox', () => {

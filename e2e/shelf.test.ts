@@ -56,7 +56,7 @@ describe('shelf delivery on the sandbox', () => {
     await d.slot.fill(slot)
     await page().getByText('该格口不可用').waitFor({ state: 'visible' })
     const world = await sandboxWorld(s.url)
-    expect(world.tempOrders.filter((t: any) => t.item_id === 'SF1460200000101')).toEqual([expect.objectContaining({ box_code: slot, state: 'confirmed' })])
+    expect(world.tempOrders.filter((t) => t.item_id === 'SF1460200000101')).toEqual([expect.objectContaining({ box_code: slot, state: 'confirmed' })])
 
     // The next parcel takes the current slot as lit: the confirmed one goes dark.
     await typeShelfWaybill(page(), 'YT8800200000102')
@@ -87,7 +87,7 @@ describe('shelf delivery on the sandbox', () => {
       [slot, 1],
     ])
     const world = await sandboxWorld(s.url)
-    expect(world.tempOrders.filter((t: any) => t.item_id === 'SF1460200000101')).toEqual([expect.objectContaining({ box_code: slot, state: 'cancelled' })])
+    expect(world.tempOrders.filter((t) => t.item_id === 'SF1460200000101')).toEqual([expect.objectContaining({ box_code: slot, state: 'cancelled' })])
   })
 
   it('a typed slot code selects that slot, a wrong one is refused, and a switch during the cool-down waits', async () => {
@@ -142,7 +142,7 @@ describe('shelf delivery on the sandbox', () => {
     await expect.poll(() => proposedSlot(page())).not.toBe(slot)
     await expect(topPage(page()).getAttribute('data-route')).resolves.toBe(SHELF_ROUTE)
     const world = await sandboxWorld(s.url)
-    expect(world.tempOrders.filter((t: any) => t.item_id === 'SF1460200000101')).toEqual([])
+    expect(world.tempOrders.filter((t) => t.item_id === 'SF1460200000101')).toEqual([])
   })
 
   it('speed mode stores as soon as the lookup fills the form and confirms by itself after 15 s', async (ctx) => {
@@ -168,7 +168,7 @@ describe('shelf delivery on the sandbox', () => {
       await expect.poll(() => proposedSlot(p)).not.toBe(slot)
       await expect(onRoute(p, ROUTES.result).count()).resolves.toBe(0)
       const world = await sandboxWorld(s.url)
-      expect(world.tempOrders.filter((t: any) => t.item_id === 'SF1460200000101')).toEqual([expect.objectContaining({ box_code: slot, state: 'confirmed' })])
+      expect(world.tempOrders.filter((t) => t.item_id === 'SF1460200000101')).toEqual([expect.objectContaining({ box_code: slot, state: 'confirmed' })])
     } finally {
       await phone.close()
     }

@@ -49,7 +49,7 @@ async function world(code: string) {
       if (typeof free === 'string') free = JSON.parse(free)
       const booked = await get(`/ebox/v2/operator/booking/query/box?terminal_code=${code}`)
       const racks = await get(`/ebox/v2/operator/terminal/racks?terminal_code=${code}`)
-      const len = (r: any, k: string) => (Array.isArray(r?.[k]) ? r[k].length : 0)
+      const len = (r: Record<string, unknown> | null, k: string) => (Array.isArray(r?.[k]) ? (r[k] as unknown[]).length : 0)
       return {
         name: login.terminal_name as string,
         fen: balance.balance as number,

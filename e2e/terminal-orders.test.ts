@@ -69,7 +69,7 @@ describe('parcels in the terminal', () => {
     await pickup.waitFor({ state: 'hidden' })
 
     const world = await sandboxWorld(s.url)
-    expect(world.parcels.find((p: any) => p.order_id === '100001')).toMatchObject({ state: 4, fetch_by: 'operator' })
+    expect(world.parcels.find((p) => p.order_id === '100001')).toMatchObject({ state: 4, fetch_by: 'operator' })
     await expect(freeCodes('T0001')).resolves.toContain('M0101')
   })
 
@@ -114,7 +114,7 @@ describe('parcels in the terminal', () => {
     await expect(dialog('pickup-dialog').isVisible()).resolves.toBe(false)
     await expect.poll(() => orderIds(IN_TERMINAL)).toEqual(['100001', '100002'])
     const world = await sandboxWorld(s.url)
-    expect(world.parcels.find((p: any) => p.order_id === '100002').state).toBe(0)
+    expect(world.parcels.find((p) => p.order_id === '100002')?.state).toBe(0)
   })
 })
 
@@ -155,7 +155,7 @@ describe('overdue parcels', () => {
     await renew.getByRole('button', { name: '确定' }).click()
     await route(ROUTES.scanLogin).waitFor({ state: 'visible', timeout: 15000 })
     const world = await sandboxWorld(s.url)
-    expect(world.parcels.filter((p: any) => ['100004', '100009', '100010'].includes(p.order_id)).map((p: any) => p.timeout)).toEqual([0, 0, 0])
+    expect(world.parcels.filter((p) => ['100004', '100009', '100010'].includes(p.order_id)).map((p) => p.timeout)).toEqual([0, 0, 0])
   })
 
   it('keeps the parcel when the renewal is refused, with "续期失败:" and the reason', async () => {

@@ -33,13 +33,13 @@ describe('navigation failures', () => {
     await s.context.grantPermissions(['geolocation'], { origin: s.url })
     await s.context.setGeolocation({ longitude: 113.9476, latitude: 22.5367 })
     await logInCourier(s)
-    await page().evaluate((u) => (window as any).__appNavigator.navigateTo(u), url)
+    await page().evaluate((u) => window.__appNavigator.navigateTo(u), url)
     const tap = page().locator(`section.page--active ${target}`).first()
     await tap.waitFor({ state: 'visible', timeout: 15000 })
     // the tap and the back in one task: the new screen is closed before it has mounted
     await tap.evaluate((el) => {
       ;(el as HTMLElement).click()
-      ;(window as any).__appNavigator.back()
+      window.__appNavigator.back()
     })
     await page().waitForTimeout(500)
   })

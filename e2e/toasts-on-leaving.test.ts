@@ -148,7 +148,7 @@ describe('a toast said by the action that leaves a screen shows over the next on
         await toScanLogin(s, 'T0003')
         await overdueDialog().waitFor({ state: 'visible', timeout: 15000 })
         // the overdue dialog blocks the list's button: the list is opened as that button would
-        await page().evaluate(() => (window as any).__appNavigator.navigateTo('/pages/mobile_deliver/operator_terminal_order?terminal_code=T0003'))
+        await page().evaluate(() => window.__appNavigator.navigateTo('/pages/mobile_deliver/operator_terminal_order?terminal_code=T0003'))
         // a free renewal asks nothing
         await card(IN_TERMINAL, '100010').locator('[data-test="renew"]').click()
         return onRoute(page(), ROUTES.scanLogin)
@@ -245,7 +245,7 @@ describe('a toast said by the action that leaves a screen shows over the next on
     await onRoute(page(), ROUTES.home).getByText('钱包充值', { exact: true }).click()
     const wallet = onRoute(page(), WALLET)
     await wallet.waitFor({ state: 'visible', timeout: 15000 })
-    await page().evaluate((u) => (window as any).__appNavigator.navigateTo(u), '/pages/wallet/ext-pay-android')
+    await page().evaluate((u) => window.__appNavigator.navigateTo(u), '/pages/wallet/ext-pay-android')
     await toast('缺少网点信息').waitFor({ state: 'visible', timeout: 5000 })
     // the screen goes back 1.5 s after the toast, which then runs out over the wallet
     await page().locator('section.page[data-route="pages/wallet/ext-pay-android"]').waitFor({ state: 'detached', timeout: 5000 })

@@ -33,8 +33,8 @@ async function openFromHome(caption: string, route: string) {
 
 async function balanceAt(dotId: number): Promise<number> {
   const world = await sandboxWorld(s.url)
-  const courier = world.couriers.find((c: any) => c.username === DEMO_COURIER)
-  return world.balances.find((b: any) => b.operator_id === courier.operator_id && b.dot_id === dotId).balance
+  const courier = world.couriers.find((c) => c.username === DEMO_COURIER)!
+  return world.balances.find((b) => b.operator_id === courier.operator_id && b.dot_id === dotId)!.balance
 }
 
 function dot(name: string) {

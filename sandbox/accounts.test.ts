@@ -126,7 +126,7 @@ describe('sandbox accounts', () => {
     const t = testClient()
     const cookie = await t.login('13800138011')
     const projects = (await t.get(cookie, '/user/v1/alipay/5f0000000000000000000001/ebpp/project')).body.data
-    const ours = projects.find((p: any) => p.project_name === 'Quenvo快递员')
+    const ours = projects.find((p: { project_name: string }) => p.project_name === 'Quenvo快递员')
     expect(ours.register_url).toMatch(/^alipays:\/\/platformapi\/startapp\?appId=/)
     expect((await t.post('', '/identity/certify', { outRegisterNo: 'nope' })).body.status).toBe(1004)
     expect((await t.post('', '/identity/certify', { outRegisterNo: ours.outRegisterNo })).body.status).toBe(0)

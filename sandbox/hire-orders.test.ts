@@ -17,7 +17,7 @@ describe('seeded hire and booking orders', () => {
     expect(first.orders).toHaveLength(5)
     expect(first.next_cursor).not.toBe('')
     const second = (await t.get(cookie, '/ebox/v2/operator/terminal/hire', { cursor: first.next_cursor, status_type: 3 })).body.data
-    expect(second.orders.map((o: any) => o.order_id)).toEqual(['H812006', 'H812007'])
+    expect(second.orders.map((o: { order_id: string }) => o.order_id)).toEqual(['H812006', 'H812007'])
     expect(second.next_cursor).toBe('')
   })
 
@@ -25,7 +25,7 @@ describe('seeded hire and booking orders', () => {
     const t = testClient()
     const cookie = await t.login('13800138013')
     const all = async (path: string) => {
-      const out: any[] = []
+      const out: Array<{ status: number; status_verbose: string }> = []
       let cursor = ''
       do {
         const page = (await t.get(cookie, path, { cursor, status_type: 0 })).body.data

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { testClient } from './test-client'
+import type { Balance, Box } from './world'
 
 // TEST_NOW is 2024-05-20 10:00 in Beijing; T0001 lies at 113.9466, 22.5367.
 const NEAR_T0001 = { longitude: 113.9476, latitude: 22.5367, distance: 3000 }
@@ -14,7 +15,7 @@ describe('terminals near the courier and frequent ones', () => {
     expect(near[0].box.small.box_count).toBe(3)
     expect((await t.get(cookie, '/ebox/v2/operator/terminal/near', { longitude: 0, latitude: 0, distance: 3000 })).body.data).toEqual([])
     const frequent = (await t.get(cookie, '/ebox/v2/operator/box/empty')).body.data
-    expect(frequent.map((f: any) => f.terminal_code)).toEqual(['T0001', 'T0002', 'T0003'])
+    expect(frequent.map((f: { terminal_code: string }) => f.terminal_code)).toEqual(['T0001', 'T0002', 'T0003'])
   })
 })
 
@@ -34,8 +35,8 @@ describe('booking', () => {
       { box_type: 3, count: 1, succed_count: 1, price: 300 },
     ])
     const world = (await t.call('GET', '/__sandbox/world')).body.data
-    expect(world.balances.find((b: any) => b.operator_id === 1001 && b.dot_id === 2001).balance).toBe(2350 - 1000)
-    expect(world.boxes.filter((b: any) => b.booked_by === 1001 && b.terminal_code === 'T0001').length).toBe(2 + 2 + 1)
+    expect(world.balances.find((b: Balance) => b.operator_id === 1001 && b.dot_id === 2001).balance).toBe(2350 - 1000)
+    expect(world.boxes.filter((b: Box) => b.booked_by === 1001 && b.terminal_code === 'T0001').length).toBe(2 + 2 + 1)
     t.advance(3600_000)
     expect((await t.get(cookie, '/ebox/v2/operator/terminal/booking/' + id)).body.data.order.status).toBe(502)
   })
@@ -69,7 +70,7 @@ describe('hire', () => {
     const order = (await t.get(cookie, '/ebox/v2/operator/terminal/hire/' + id)).body.data.order
     expect(order).toMatchObject({ status: 101, start_date: '2024-05-21', end_date: '2024-05-24', charge: 0 })
     const waiting = (await t.get(cookie, '/ebox/v2/operator/terminal/hire', { cursor: '', status_type: 1 })).body.data.orders
-    expect(waiting.map((o: any) => o.order_id)).toContain(id)
+    expect(waiting.map((o: { order_id: string }) => o.order_id)).toContain(id)
     expect((await t.post(cookie, '/ebox/v2/operator/terminal/hire/' + id)).body.status).toBe(0)
     const after = (await t.get(cookie, '/ebox/v2/operator/terminal/hire/' + id)).body.data.order
     expect(after).toMatchObject({ status: 501, refund_charge: 0 })
@@ -110,9 +111,9 @@ describe('hire', () => {
 describe('a hire on its first day', () => {
   const hire = (counts: object, end = '2024-05-24') => ({ terminal_code: 'T0001', rule_id: 'hrule-T0001', end_date: end, box_type1_count: 0, box_type2_count: 0, box_type3_count: 0, box_type4_count: 0, ...counts })
   const balance = async (t: ReturnType<typeof testClient>) =>
-    (await t.call('GET', '/__sandbox/world')).body.data.balances.find((b: any) => b.operator_id === 1001 && b.dot_id === 2001).balance
+    (await t.call('GET', '/__sandbox/world')).body.data.balances.find((b: Balance) => b.operator_id === 1001 && b.dot_id === 2001).balance
   const heldBy1001 = async (t: ReturnType<typeof testClient>) =>
-    (await t.call('GET', '/__sandbox/world')).body.data.boxes.filter((b: any) => b.booked_by === 1001 && b.terminal_code === 'T0001').map((b: any) => b.box_code)
+    (await t.call('GET', '/__sandbox/world')).body.data.boxes.filter((b: Box) => b.booked_by === 1001 && b.terminal_code === 'T0001').map((b: Box) => b.box_code)
   // Tomorrow 00:00 in Beijing.
   const START = 14 * 3600_000
 
@@ -127,11 +128,11 @@ describe('a hire on its first day', () => {
     t.advance(1000)
     // (200 + 2 × 50) fen a day, 21 to 24 May.
     expect(await detail()).toMatchObject({ status: 301, status_verbose: '租用中', charge: 1200, refund_charge: 0 })
-    expect((await detail()).boxs.map((l: any) => [l.box_type, l.count, l.succed_count])).toEqual([[3, 1, 1], [4, 2, 2]])
+    expect((await detail()).boxs.map((l: { box_type: number; count: number; succed_count?: number }) => [l.box_type, l.count, l.succed_count])).toEqual([[3, 1, 1], [4, 2, 2]])
     expect(await balance(t)).toBe(2350 - 1200)
     expect(await heldBy1001(t)).toEqual(['M0108', 'M0110', 'M0201', 'M0204', 'M0205'])
     const bookings = (await t.get(cookie, '/ebox/v2/operator/terminal/hire/' + id + '/bookings')).body.data.bookings
-    expect(bookings.map((b: any) => [b.box_code, b.state_verbose])).toEqual([['M0108', '已租用'], ['M0110', '已租用'], ['M0201', '已租用']])
+    expect(bookings.map((b: { box_code: string; state_verbose?: string }) => [b.box_code, b.state_verbose])).toEqual([['M0108', '已租用'], ['M0110', '已租用'], ['M0201', '已租用']])
     t.advance(4 * 86_400_000)
     expect(await detail()).toMatchObject({ status: 502, charge: 1200 })
     expect(await heldBy1001(t)).toEqual(['M0204', 'M0205'])
@@ -189,8 +190,8 @@ describe('compartment management', () => {
     const t = testClient()
     const cookie = await t.login()
     const boxes = (await t.get(cookie, '/ebox/v2/operator/box/list', { terminal_code: 'T0002', rack_id: 201 })).body.data
-    expect(boxes.find((b: any) => b.code === 'M0102')).toMatchObject({ box_use_state: 1 })
-    expect(boxes.find((b: any) => b.code === 'M0101')).toMatchObject({ box_use_state: 0, box_user_state: 0 })
+    expect(boxes.find((b: { code: string }) => b.code === 'M0102')).toMatchObject({ box_use_state: 1 })
+    expect(boxes.find((b: { code: string }) => b.code === 'M0101')).toMatchObject({ box_use_state: 0, box_user_state: 0 })
     const open = (code: string) => t.post(cookie, '/ebox/v2/operator/terminal/box/open', { box_code: code, terminal_code: 'T0002', show_type: 0 })
     expect((await open('M0102')).body.status).toBe(4301)
     for (let i = 0; i < 3; i++) expect((await open('M0101')).body.status).toBe(0)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testClient, type TestClient } from './test-client'
+import type { ParcelRecord } from './lockers'
 
 const ORDERS = '13800138013'
 let t: TestClient
@@ -15,8 +16,8 @@ const history = (query: Record<string, string | number> = {}, cookie = lin) =>
   t.get(cookie, '/ebox/v2/delivery/history', { cursor: '', state: 100, ...query })
 const detail = async (orderId: string) => (await t.get(lin, `/ebox/v2/delivery/${orderId}`)).body
 
-async function allPages(query: Record<string, string | number> = {}): Promise<any[]> {
-  const out: any[] = []
+async function allPages(query: Record<string, string | number> = {}): Promise<ParcelRecord[]> {
+  const out: ParcelRecord[] = []
   let cursor = ''
   for (let i = 0; i < 200; i++) {
     const a = await history({ ...query, cursor })
@@ -81,7 +82,7 @@ describe('parcel actions change the world', () => {
 
   it('mobile correction takes the new number, which the history search then finds', async () => {
     expect((await t.post(lin, '/ebox/v2/delivery/200101/msisdn/correct', { msisdn: '13712345678' })).body.status).toBe(0)
-    expect((await history({ search: '5678' })).body.data.items.map((p: any) => p.order_id)).toEqual(['200101'])
+    expect((await history({ search: '5678' })).body.data.items.map((p: { order_id: string }) => p.order_id)).toEqual(['200101'])
   })
 
   it('block and unblock toggle online_verify of a waiting parcel only', async () => {

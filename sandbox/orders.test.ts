@@ -14,7 +14,7 @@ const renewalPath = (orderId: string) => `/ebox/v2/delivery/${orderId}/timeout/r
 const pickupPath = (orderId: string) => `/ebox/v2/delivery/${orderId}/remote/pickup`
 const history = (query: Record<string, string | number>, cookie = demo) =>
   t.get(cookie, '/ebox/v2/delivery/history', { cursor: '', ...query })
-const ids = async (query: Record<string, string | number>) => (await history(query)).body.data.items.map((p: any) => p.order_id)
+const ids = async (query: Record<string, string | number>) => (await history(query)).body.data.items.map((p: { order_id: string }) => p.order_id)
 const balance = async (terminal_code = 'T0003') =>
   (await t.get(demo, '/ebox/v2/operator/charge/balance', { terminal_code })).body.data.balance
 async function freeCodes(terminal_code: string): Promise<string[]> {
@@ -27,7 +27,7 @@ const reopen = (terminal_code: string, box_code: string) =>
 describe('parcels lying in the terminals', () => {
   it('lists the demo courier’s overdue parcels at T0003, each in a compartment of its own', async () => {
     const a = await history({ terminal_code: 'T0003', state: 3 })
-    expect(a.body.data.items.map((p: any) => [p.order_id, p.timeout, p.box.code])).toEqual([
+    expect(a.body.data.items.map((p: { order_id: string; timeout: number; box: { code: string } }) => [p.order_id, p.timeout, p.box.code])).toEqual([
       ['100004', 1, 'M0104'],
       ['100009', 1, 'M0109'],
       ['100010', 1, 'M0110'],

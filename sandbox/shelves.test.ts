@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { testClient } from './test-client'
 
+type LightLog = { box_code: string; opened: number; openTimeSeconds: number; isBeeSound: number }
+
 const CTRL = '/ebox/v2/terminal/led/strip/ctrl'
 const light = (box_code: string, opened: number, openTimeSeconds = 10) => ({
   terminal_code: 'T0002',
@@ -21,12 +23,12 @@ describe('LED strips and their log', () => {
     expect((await t.post(demo, CTRL, light('M0302', 1))).body.status).toBe(0)
     expect((await t.post(demo, CTRL, light('M0302', 0))).body.status).toBe(0)
     const now = await t.call('GET', '/__sandbox/lights')
-    expect(now.body.data.log.map((e: any) => [e.box_code, e.opened, e.openTimeSeconds, e.isBeeSound])).toEqual([
+    expect(now.body.data.log.map((e: LightLog) => [e.box_code, e.opened, e.openTimeSeconds, e.isBeeSound])).toEqual([
       ['M0301', 1, 5, 1],
       ['M0302', 1, 10, 1],
       ['M0302', 0, 10, 0],
     ])
-    expect(now.body.data.lit.map((e: any) => e.box_code)).toEqual(['M0301'])
+    expect(now.body.data.lit.map((e: LightLog) => e.box_code)).toEqual(['M0301'])
     t.advance(5000)
     expect((await t.call('GET', '/__sandbox/lights')).body.data.lit).toEqual([])
   })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testClient, type TestClient } from './test-client'
+import type { ParcelRecord } from './lockers'
 
 const STORE = '/campus/v1/terminal/general/temp/order/store'
 const CONFIRM = '/campus/v1/terminal/general/temp/order/confirm'
@@ -42,7 +43,7 @@ async function balance(terminal_code = 'T0001', cookie = demo): Promise<number> 
   return (await t.get(cookie, '/ebox/v2/operator/charge/balance', { terminal_code })).body.data.balance
 }
 
-async function inBox(terminal_code = 'T0001'): Promise<any[]> {
+async function inBox(terminal_code = 'T0001'): Promise<ParcelRecord[]> {
   return (await t.get(demo, '/ebox/v2/delivery/history', { cursor: '', state: 0, terminal_code })).body.data.items
 }
 
@@ -104,7 +105,7 @@ describe('store', () => {
     ['a malformed compartment code', { box_code: 'M01/03' }, 1, '格口编号不正确'],
     ['an unknown compartment', { box_code: 'M0999' }, 1004, '格口不存在'],
     ['an unknown terminal', { terminal_code: 'T9999' }, 1003, '终端不存在或已停用'],
-  ])('refuses %s and keeps the compartment free', async (_case, { user, ...fields }: Record<string, any>, status, msg) => {
+  ])('refuses %s and keeps the compartment free', async (_case, { user, ...fields }: { user?: string; [field: string]: unknown }, status, msg) => {
     const cookie = user ? await t.login(user) : demo
     const a = await store(fields, cookie)
     expect(a.body).toEqual({ status, data: null, msg })
@@ -286,7 +287,7 @@ describe('waybill intake', () => {
     ['13912345678', ['13912345678']],
   ])('matches %s to the recipients %j', async (mobile, expected) => {
     const a = await t.get(demo, '/ebox/v2/operator/user/query', { terminal_code: 'T0001', mobile })
-    expect(a.body.data.map((u: any) => u.mobile)).toEqual(expected)
+    expect(a.body.data.map((u: { mobile: string }) => u.mobile)).toEqual(expected)
     for (const u of a.body.data) expect(Object.keys(u).sort()).toEqual(['addr', 'id', 'mobile', 'realname'])
   })
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defaultFixture } from './app'
-import { testClient, type TestClient } from './test-client'
+import { testClient, type Answer, type TestClient } from './test-client'
 import type { Fixture, Parcel } from './world'
 
 let t: TestClient
@@ -92,7 +92,7 @@ describe('free compartments', () => {
 describe('racks, shelves and batch doors', () => {
   it('lists the mixed terminal’s cabinet groups and LED-strip shelves, and no racks for the others', async () => {
     const a = await t.get(demo, '/ebox/v2/operator/terminal/racks', { terminal_code: 'T0002' })
-    expect(a.body.data.map((r: any) => [r.rack_code, r.rack_name, r.rack_type])).toEqual([
+    expect(a.body.data.map((r: { rack_code: string; rack_name: string; rack_type: number | string }) => [r.rack_code, r.rack_name, r.rack_type])).toEqual([
       ['01', '01组', 0],
       ['02', '02组', 0],
       ['03', '03号货架', 3],
@@ -209,7 +209,7 @@ describe('balance, fees, options and compartment info', () => {
 describe('delivery history', () => {
   const history = (cookie: string, query: Record<string, string | number>) =>
     t.get(cookie, '/ebox/v2/delivery/history', { cursor: '', ...query })
-  const ids = (a: { body: any }) => a.body.data.items.map((p: any) => p.order_id)
+  const ids = (a: Answer) => a.body.data.items.map((p: { order_id: string }) => p.order_id)
 
   it('finds the demo courier’s overdue parcels at the overdue terminal only', async () => {
     const a = await history(demo, { terminal_code: 'T0003', state: 3 })

@@ -7,6 +7,8 @@ export const DEMO = '13800138000'
 
 export interface Answer {
   res: Response
+  // The JSON of whichever route a test calls, read as that route answers; each test knows its own shape.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- one client for every route's answer
   body: any
   cookies: string[]
 }
@@ -46,7 +48,7 @@ export function testClient(options: { fixture?: Fixture; staticDir?: string; sta
       body: init.form ?? init.raw ?? (init.body === undefined ? undefined : JSON.stringify(init.body)),
     })
     const text = await res.text()
-    let body: any = text
+    let body: unknown = text
     try {
       body = JSON.parse(text)
     } catch {

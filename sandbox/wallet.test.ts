@@ -21,7 +21,7 @@ async function tokenFor(t: ReturnType<typeof testClient>, cookie: string, orderI
 }
 
 async function balanceAt(t: ReturnType<typeof testClient>, cookie: string, dotId: number) {
-  const list = (await t.get(cookie, '/ebox/v2/operator/charge/balance/list')).body.data as any[]
+  const list = (await t.get(cookie, '/ebox/v2/operator/charge/balance/list')).body.data as Array<{ dot_id: number; balance: number }>
   return list.find((b) => b.dot_id === dotId)
 }
 
@@ -30,7 +30,7 @@ describe('wallet and top-up', () => {
     const t = testClient()
     const cookie = await t.login()
     const list = (await t.get(cookie, '/ebox/v2/operator/charge/balance/list')).body.data
-    expect(list.map((b: any) => b.dot_id)).toEqual([2001, 2002, 74, 670])
+    expect(list.map((b: { dot_id: number }) => b.dot_id)).toEqual([2001, 2002, 74, 670])
     expect(list[0]).toMatchObject({ weixin_name: '科技园网点', balance: 2350, discounted: 350 })
   })
 
@@ -47,7 +47,7 @@ describe('wallet and top-up', () => {
     expect(await balanceAt(t, cookie, 74)).toMatchObject({ balance: 3300, discounted: 100 })
     // The same token does not pay twice.
     expect((await t.call('POST', '/pay/provider/pay', { body: sheet })).body.status).toBe(6001)
-    expect((await balanceAt(t, cookie, 74)).balance).toBe(3300)
+    expect((await balanceAt(t, cookie, 74))?.balance).toBe(3300)
     const records = (await t.get(cookie, '/ebox/v2/operator/charge', { page: 0, page_size: 16 })).body.data
     expect(records.items[0]).toMatchObject({ charge_channel_zh: '在线充值', value: 2000, act_amount: 100 })
   })
@@ -80,7 +80,7 @@ describe('wallet and top-up', () => {
     const info = (await tokenFor(t, cookie, orderId)).data.order_info
     const a = await t.call('POST', '/pay/provider/pay', { body: { access_token: info.order_token, mchnt_cd: info.mchnt_cd, amt: 1, order_id: orderId } })
     expect(a.body.status).toBe(6002)
-    expect((await balanceAt(t, cookie, 74)).balance).toBe(1200)
+    expect((await balanceAt(t, cookie, 74))?.balance).toBe(1200)
   })
 })
 
@@ -89,7 +89,7 @@ describe('statistics', () => {
     const t = testClient()
     const cookie = await t.login()
     const a = await t.get(cookie, '/ebox/v2/operator/daily/stat', { page: 1, size: 35, start_date: '2024-05-13', end_date: '2024-05-22' })
-    const days = a.body.data.map((d: any) => d.date)
+    const days = a.body.data.map((d: { date: string }) => d.date)
     expect(days).toEqual(['2024-05-13', '2024-05-14', '2024-05-15', '2024-05-16', '2024-05-17', '2024-05-18', '2024-05-19', '2024-05-20'])
   })
 

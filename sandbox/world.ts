@@ -555,7 +555,13 @@ export function takeFault(world: World, service: ServiceName, method: string, pa
 // ---- debugging
 
 /** The world as JSON for the debug dump: no password hashes or file bodies, tokens cut short. */
-export function dumpWorld(world: World): unknown {
+/** The world as the control route shows it: no password hashes, no upload bodies, tokens cut short. */
+export type WorldDump = Omit<World, 'couriers' | 'uploads'> & {
+  couriers: Omit<Courier, 'password_hash'>[]
+  uploads: Record<string, Omit<Upload, 'body'>>
+}
+
+export function dumpWorld(world: World): WorldDump {
   const copy = structuredClone(world) as Omit<World, 'couriers' | 'uploads'> & {
     couriers: Partial<Courier>[]
     uploads: Record<string, Partial<Upload>>
@@ -569,5 +575,6 @@ export function dumpWorld(world: World): unknown {
   copy.uploadTokens = Object.fromEntries(
     Object.values(world.uploadTokens).map((t) => [short(t.token), { ...t, token: short(t.token) }]),
   )
-  return copy
+  // The fields deleted above are exactly the ones the dump leaves out.
+  return copy as WorldDump
 }

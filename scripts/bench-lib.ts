@@ -23,7 +23,7 @@ declare global {
       pages: number
     }
     __frames: number[]
-    __appNavigator: { navigateTo(url: string): Promise<unknown> }
+    __appNavigator: typeof import('../src/platform/navigation').navigator
   }
 }
 

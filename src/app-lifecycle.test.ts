@@ -6,6 +6,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { createAdsDouble, installAds, type AdsDouble } from '@/platform/ads'
 import { adCacheKey } from '@/utils/ad-manager'
 import { createAppLifecycle, FORCED_REAL_NAME_URL, mustAuthenticate, startAppLifecycle } from './app-lifecycle'
+import { envelope, type TestAnswer } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
   operatorLogin: vi.fn(),
@@ -108,13 +109,13 @@ describe('checkAuthStatus', () => {
 
   it('loads the record through the store, starting the request at once, and relaunches 500 ms after it arrives', async () => {
     setStorage('isLogin', true)
-    let answer!: (v: unknown) => void
-    api.getOperatorInfo.mockReturnValue(new Promise((r) => (answer = r)) as any)
+    let answer!: (v: TestAnswer) => void
+    api.getOperatorInfo.mockReturnValue(new Promise<TestAnswer>((r) => (answer = r)))
     const store = createAppStore()
     const done = createAppLifecycle(store).checkAuthStatus()
     expect(api.getOperatorInfo).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(2000)
-    answer({ status: 0, data: mustAuth, msg: '' })
+    answer(envelope(mustAuth))
     await done
     expect(store.state.user.userinfo).toEqual(mustAuth)
     vi.advanceTimersByTime(499)
@@ -129,7 +130,7 @@ describe('checkAuthStatus', () => {
     await createAppLifecycle(load).checkAuthStatus()
     expect(load).not.toHaveBeenCalled()
     setStorage('isLogin', true)
-    api.getOperatorInfo.mockResolvedValue({ status: 0, data: mustAuth, msg: '' } as any)
+    api.getOperatorInfo.mockResolvedValue(envelope(mustAuth))
     await createAppLifecycle(load).checkAuthStatus()
     expect(load).toHaveBeenCalledTimes(1)
     expect(store.state.user.userinfo).toEqual(mustAuth)
@@ -144,7 +145,7 @@ describe('checkAuthStatus', () => {
     [{}],
   ])('does not relaunch for %j', async (record) => {
     setStorage('isLogin', true)
-    api.getOperatorInfo.mockResolvedValue({ status: 0, data: record, msg: '' } as any)
+    api.getOperatorInfo.mockResolvedValue(envelope(record))
     await createAppLifecycle(createAppStore()).checkAuthStatus()
     vi.advanceTimersByTime(1000)
     expect(relaunch).not.toHaveBeenCalled()

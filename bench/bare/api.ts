@@ -1,5 +1,5 @@
 // The same requests as the app, sent with plain fetch on the page's origin.
-async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
+async function send<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ status: number | string; msg?: string; data?: T }> {
   const res = await fetch(path, {
     method,
     credentials: 'include',
@@ -9,6 +9,6 @@ async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promi
   return res.json()
 }
 
-export const get = (path: string, query: Record<string, string | number>) =>
-  send('GET', path + '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])))
-export const post = (path: string, body: unknown) => send('POST', path, body)
+export const get = <T = unknown>(path: string, query: Record<string, string | number>) =>
+  send<T>('GET', path + '?' + new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])))
+export const post = <T = unknown>(path: string, body: unknown) => send<T>('POST', path, body)

@@ -10,7 +10,7 @@ import { startFirefox } from './firefox'
 import { startWebKit } from './webkit'
 
 export type Engine = EngineDriver['engine']
-export type Road = (phone: Phone, sandbox: { control(path: string, body?: unknown): Promise<any> }) => Promise<void>
+export type Road = (phone: Phone, sandbox: { control(path: string, body?: unknown): Promise<unknown> }) => Promise<void>
 
 const PHONE = { width: 390, height: 844, timeZone: 'Asia/Shanghai' }
 const WATCH_SCRIPT = 'e2e-page-watch.js'

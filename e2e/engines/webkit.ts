@@ -48,18 +48,19 @@ async function startXvfb(): Promise<{ display: string; process: ChildProcess }> 
 
 class WebDriverError extends Error {}
 
-async function request(base: string, method: string, path: string, body?: unknown): Promise<any> {
+/** A WebDriver command's `value`; its shape depends on the command, so each caller names it. */
+async function request<T = unknown>(base: string, method: string, path: string, body?: unknown): Promise<T> {
   const res = await fetch(base + path, {
     method,
     headers: body === undefined ? undefined : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
-  const answer = (await res.json().catch(() => ({}))) as { value?: any }
+  const answer = (await res.json().catch(() => ({}))) as { value?: unknown }
   if (!res.ok || (answer.value && typeof answer.value === 'object' && 'error' in answer.value)) {
-    const v = answer.value ?? {}
+    const v = (answer.value ?? {}) as { error?: string; message?: string }
     throw new WebDriverError(`${method} ${path}: ${v.error ?? res.status} ${v.message ?? ''}`.trim())
   }
-  return answer.value
+  return answer.value as T
 }
 
 export async function startWebKit(options: { timeZone: string; width: number; height: number }): Promise<EngineDriver> {
@@ -85,7 +86,7 @@ export async function startWebKit(options: { timeZone: string; width: number; he
       await new Promise((r) => setTimeout(r, 100))
     }
     const binary = findMiniBrowser()
-    const session = await request(base, 'POST', '/session', {
+    const session = await request<{ sessionId: string }>(base, 'POST', '/session', {
       capabilities: {
         alwaysMatch: {
           'webkitgtk:browserOptions': {
@@ -97,11 +98,11 @@ export async function startWebKit(options: { timeZone: string; width: number; he
       },
     })
     const s = `/session/${session.sessionId}`
-    const call = (method: string, path: string, body?: unknown) => request(base, method, s + path, body)
+    const call = <T = unknown>(method: string, path: string, body?: unknown) => request<T>(base, method, s + path, body)
     await call('POST', '/window/rect', { width: options.width, height: options.height })
 
-    const run = (source: string, args: unknown[]): Promise<any> =>
-      call('POST', '/execute/async', {
+    const run = (source: string, args: unknown[]): Promise<unknown> =>
+      call<{ value?: unknown; error?: string } | null>('POST', '/execute/async', {
         script: `const done = arguments[arguments.length - 1];
           Promise.resolve().then(() => (${source}).apply(null, Array.prototype.slice.call(arguments, 0, -1)))
             .then((value) => done({ value }), (e) => done({ error: String(e && e.stack || e) }));`,
@@ -111,7 +112,7 @@ export async function startWebKit(options: { timeZone: string; width: number; he
         return a?.value
       })
     const elementOf = async (t: Target): Promise<string> => {
-      const el = await call('POST', '/execute/sync', { script: `return (${withTarget('(el) => el')})(arguments[0])`, args: [t] })
+      const el = await call<Record<string, string> | null>('POST', '/execute/sync', { script: `return (${withTarget('(el) => el')})(arguments[0])`, args: [t] })
       if (!el?.[ELEMENT_KEY]) throw new Error(`no element for ${JSON.stringify(t)}`)
       return el[ELEMENT_KEY]
     }
@@ -131,7 +132,7 @@ export async function startWebKit(options: { timeZone: string; width: number; he
         await call('POST', `/element/${id}/value`, { text })
       },
       async screenshot(path) {
-        writeFileSync(path, Buffer.from(await call('GET', '/screenshot'), 'base64'))
+        writeFileSync(path, Buffer.from(await call<string>('GET', '/screenshot'), 'base64'))
       },
       async clearState() {
         await call('DELETE', '/cookie').catch(() => undefined)

@@ -1,7 +1,7 @@
 // The requests of start-up and login, apart from the rest of the catalogue so that the first
 // screens load only these; the catalogue exports them too.
 import { ebox_api, type Envelope, type RequestOptions, type RequestTask } from './clients'
-import type { LoginAnswer, LoginBody, OperatorRecord, SigninBody, UpdateVersionAnswer, UpdateVersionQuery } from './catalogue'
+import type { LoginAnswer, LoginBody, OperatorRecord, SigninBody, UnreadAnswer, UpdateVersionAnswer, UpdateVersionQuery } from './catalogue'
 
 function collect(tasks: RequestTask[]): RequestOptions {
   return { getTask: (task) => tasks.push(task) }
@@ -15,7 +15,7 @@ export function operatorSigin(body: SigninBody, tasks: RequestTask[] = []): Prom
   return ebox_api.post('/v2/operator/signin', body, collect(tasks))
 }
 
-export function opeatorLogout(): Promise<Envelope> {
+export function opeatorLogout(): Promise<Envelope<UnreadAnswer>> {
   return ebox_api.post('/v2/operator/logout', undefined)
 }
 

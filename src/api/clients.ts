@@ -3,7 +3,7 @@ import { composeUserAgent, type AppInfo, type DeviceInfo } from './user-agent'
 import { fetchTransport, type Transport, type TransportResponse } from './transport'
 
 /** Every back-end answer. `status` 0 means success. */
-export interface Envelope<T = any> {
+export interface Envelope<T = unknown> {
   status: number | string
   data: T
   msg?: string
@@ -19,7 +19,7 @@ export interface FailureRecord {
 }
 
 /** `pay_api` rejects a refused answer with the whole response, envelope under `data`. */
-export interface ResponseRecord<T = any> {
+export interface ResponseRecord<T = unknown> {
   statusCode: number
   headers: Record<string, string>
   data: T
@@ -37,8 +37,8 @@ export interface RequestOptions {
 export interface ServiceClient {
   readonly name: string
   readonly baseURL: string
-  get<T = any>(path: string, options?: RequestOptions): Promise<Envelope<T>>
-  post<T = any>(path: string, body?: unknown, options?: RequestOptions): Promise<Envelope<T>>
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<Envelope<T>>
+  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<Envelope<T>>
 }
 
 export type ResponseRule = 'envelope' | 'pay' | 'always'
@@ -99,15 +99,15 @@ function parseBody(text: string): unknown {
   }
 }
 
-export function settleResponse(rule: ResponseRule, response: ParsedResponse): Promise<any> {
+export function settleResponse<T = unknown>(rule: ResponseRule, response: ParsedResponse): Promise<Envelope<T>> {
   const body = response.data
-  if (rule === 'always') return Promise.resolve(body)
+  if (rule === 'always') return Promise.resolve(body as Envelope<T>)
   if (rule === 'pay') {
-    if (isObject(body) && body.status === 0) return Promise.resolve(body)
+    if (isObject(body) && body.status === 0) return Promise.resolve(body as unknown as Envelope<T>)
     const record: ResponseRecord = { statusCode: response.status, headers: response.headers, data: body }
     return Promise.reject(record)
   }
-  if (isObject(body) && (body.status === 0 || body.status === '0')) return Promise.resolve(body)
+  if (isObject(body) && (body.status === 0 || body.status === '0')) return Promise.resolve(body as unknown as Envelope<T>)
   return Promise.reject(body)
 }
 
@@ -147,7 +147,7 @@ export interface ClientDeps {
 export function createClient(name: string, baseURL: string, rule: ResponseRule, deps: ClientDeps = {}): ServiceClient {
   const transport = deps.transport ?? fetchTransport
 
-  function send(method: 'GET' | 'POST', path: string, body: unknown, options: RequestOptions = {}): Promise<any> {
+  function send<T>(method: 'GET' | 'POST', path: string, body: unknown, options: RequestOptions = {}): Promise<Envelope<T>> {
     const controller = new AbortController()
     let failure: Failure | null = null
     let giveUp: (f: Failure) => void = () => undefined
@@ -195,7 +195,7 @@ export function createClient(name: string, baseURL: string, rule: ResponseRule, 
     return Promise.race([sent, given]).then(
       (response) => {
         clearTimeout(timer)
-        return settleResponse(rule, response)
+        return settleResponse<T>(rule, response)
       },
       (f: Failure) => {
         clearTimeout(timer)
@@ -207,8 +207,8 @@ export function createClient(name: string, baseURL: string, rule: ResponseRule, 
   return {
     name,
     baseURL,
-    get: (path, options) => send('GET', path, undefined, options),
-    post: (path, body, options) => send('POST', path, body, options),
+    get: <T>(path: string, options?: RequestOptions) => send<T>('GET', path, undefined, options),
+    post: <T>(path: string, body?: unknown, options?: RequestOptions) => send<T>('POST', path, body, options),
   }
 }
 

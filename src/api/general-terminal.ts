@@ -1,7 +1,7 @@
 // The general-terminal service always resolves: callers test `status` themselves
 // (0 success, 203 the compartment cannot be used).
 import { campus_api, type Envelope, type RequestTask } from './clients'
-import type { EmptyBoxLists } from './catalogue'
+import type { EmptyBoxLists, UnreadAnswer } from './catalogue'
 
 export interface EmptyTerminalBoxQuery {
   terminal_code: string
@@ -60,6 +60,6 @@ export function terminalTempOrderStore(body: TempOrderStoreBody, tasks: RequestT
   return campus_api.post('/v1/terminal/general/temp/order/store', body, collect(tasks))
 }
 
-export function terminalTempOrderConfirm(body: TempOrderConfirmBody, tasks: RequestTask[] = []): Promise<Envelope> {
+export function terminalTempOrderConfirm(body: TempOrderConfirmBody, tasks: RequestTask[] = []): Promise<Envelope<UnreadAnswer>> {
   return campus_api.post('/v1/terminal/general/temp/order/confirm', body, collect(tasks))
 }

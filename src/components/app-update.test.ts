@@ -11,6 +11,7 @@ import { createUpdateDouble, installUpdate, type UpdateDouble } from '@/platform
 import { launchScreenOpen } from '@/platform/launch-screen'
 import { resetTabBar, tabBarVisible } from '@/platform/tabbar'
 import AppUpdate from './app-update.vue'
+import { envelope, type TestAnswer } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
   getUpdateVersion: vi.fn(),
@@ -36,11 +37,11 @@ const file = { url: PKG, name: 'update-2.0.9.wgt', blob: new Blob(['PK']) }
 
 let fb: FeedbackDouble
 let up: UpdateDouble
-let wrapper: VueWrapper<any> | undefined
+let wrapper: VueWrapper<InstanceType<typeof AppUpdate>> | undefined
 let log: ReturnType<typeof vi.spyOn>
 
 function answer(version: unknown) {
-  api.getUpdateVersion.mockResolvedValue({ status: 0, data: version === undefined ? {} : { version }, msg: '' } as any)
+  api.getUpdateVersion.mockResolvedValue(envelope(version === undefined ? {} : { version }))
 }
 
 function onPlatform(platform: SystemInfo['platform']) {
@@ -266,15 +267,15 @@ describe('update button', () => {
 describe('login routing', () => {
   it('signs a logged-in courier in, closes the launch screen at once and switches home 100 ms after the answer', async () => {
     setStorage('isLogin', true)
-    let signed!: (v: unknown) => void
-    api.operatorSigin.mockReturnValue(new Promise((r) => (signed = r)) as any)
+    let signed!: (v: TestAnswer) => void
+    api.operatorSigin.mockReturnValue(new Promise<TestAnswer>((r) => (signed = r)))
     await open(undefined)
     expect(api.operatorSigin).toHaveBeenCalledTimes(1)
     expect(launchScreenOpen.value).toBe(false)
     // The home tab's code is on its way while the sign-in runs.
     expect(nav.preloadPage.mock.calls).toEqual([['/pages/index/index']])
     vi.advanceTimersByTime(1000)
-    signed({ status: 0, data: { user: { username: 'u' } }, msg: '' })
+    signed(envelope({ user: { username: 'u' } }))
     await flushPromises()
     vi.advanceTimersByTime(99)
     expect(nav.switchTab).not.toHaveBeenCalled()

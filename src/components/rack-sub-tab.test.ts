@@ -31,7 +31,7 @@ function windowWidth(px: number) {
 
 const tabs = (...widths: number[]): RackSubTabItem[] => widths.map((w, i) => ({ name: `${'ABCDEFGH'[i]}:${w}`, rack_code: 'R' + i }))
 
-let wrapper: VueWrapper<any>
+let wrapper: VueWrapper<InstanceType<typeof RackSubTab>>
 async function mountStrip(tabList: RackSubTabItem[], currentIndex = 0) {
   wrapper = mount(RackSubTab, { props: { tabList, currentIndex }, attachTo: document.body })
   await flushPromises()

@@ -219,7 +219,7 @@ function fakeWindow() {
       history,
       addEventListener: target.addEventListener.bind(target),
       removeEventListener: target.removeEventListener.bind(target),
-    } as any,
+    } as NonNullable<Parameters<typeof bindHistory>[1]>,
     /** A listener added after the stack's, as the kit's popups add theirs on the window. */
     listen: (fn: (e: Event) => void) => target.addEventListener('popstate', fn),
     /** The phone's back action. */

@@ -6,6 +6,9 @@ import { noteCourierInput, screenClosing } from './feedback'
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
 
+/** A page hook; only load is given an argument, the page's query. */
+export type PageHook = (query?: Query) => unknown
+
 export interface PageInstance {
   readonly id: number
   readonly entry: PageEntry
@@ -17,7 +20,7 @@ export interface PageInstance {
   /** Whether the page has run its load step. */
   loaded: boolean
   // backPress is optional so that a page record made without it (a test's fake) still fits.
-  hooks: Record<Exclude<HookName, 'backPress'>, Array<(arg?: any) => unknown>> & { backPress?: Array<(arg?: any) => unknown> }
+  hooks: Record<Exclude<HookName, 'backPress'>, PageHook[]> & { backPress?: PageHook[] }
   /** Set by the host when a pull-down refresh ends. */
   refreshing: boolean
 }
@@ -37,7 +40,7 @@ function emptyHooks(): PageInstance['hooks'] {
   return { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], backPress: [] }
 }
 
-function run(page: PageInstance, hook: HookName, arg?: unknown): void {
+function run(page: PageInstance, hook: HookName, arg?: Query): void {
   for (const fn of [...(page.hooks[hook] ?? [])]) {
     try {
       const r = fn(arg)
@@ -67,7 +70,7 @@ export function loadedPageComponent(entry: PageEntry): Component | undefined {
   return loadedComponents.get(entry)
 }
 
-function safeCall(fn: (arg?: any) => unknown): unknown {
+function safeCall(fn: PageHook): unknown {
   try {
     return fn()
   } catch (e) {

@@ -1,5 +1,5 @@
 import { inject, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
-import type { HookName, PageInstance } from './navigation'
+import type { HookName, PageHook, PageInstance } from './navigation'
 import { createPageScope, type PageScope } from './page-scope'
 import type { Query } from './route-table'
 
@@ -15,7 +15,7 @@ function context(): PageContext | undefined {
   return inject(PAGE_CONTEXT, undefined)
 }
 
-function register(hook: HookName, fn: (arg?: any) => unknown): void {
+function register(hook: HookName, fn: PageHook): void {
   const ctx = context()
   if (!ctx) return
   const list = (ctx.page.hooks[hook] ??= [])
@@ -27,7 +27,8 @@ function register(hook: HookName, fn: (arg?: any) => unknown): void {
   })
 }
 
-export const onLoad = (fn: (query: Query) => unknown): void => register('load', fn)
+// The stack always runs load with the page's query.
+export const onLoad = (fn: (query: Query) => unknown): void => register('load', fn as PageHook)
 export const onShow = (fn: () => unknown): void => register('show', fn)
 export const onReady = (fn: () => unknown): void => register('ready', fn)
 export const onHide = (fn: () => unknown): void => register('hide', fn)

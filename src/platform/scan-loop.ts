@@ -3,7 +3,7 @@
 
 export interface LoopTimers {
   setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(id: any): void
+  clearTimeout(id: unknown): void
 }
 
 export interface ScanLoopOptions {

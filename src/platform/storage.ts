@@ -2,7 +2,7 @@
 export type StoredValue = string | number | boolean | null | Record<string, unknown> | unknown[]
 
 export interface KeyStore {
-  get(key: string): any
+  get(key: string): unknown
   set(key: string, value: unknown): void
   remove(key: string): void
   clear(): void
@@ -70,7 +70,7 @@ export function installKeyStore(store: KeyStore): void {
   impl = store
 }
 
-export const getStorage = (key: string): any => impl.get(key)
+export const getStorage = (key: string): unknown => impl.get(key)
 export const setStorage = (key: string, value: unknown): void => impl.set(key, value)
 export const removeStorage = (key: string): void => impl.remove(key)
 export const clearStorage = (): void => impl.clear()

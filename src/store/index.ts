@@ -11,7 +11,7 @@ export interface RootState {
 
 /** A fresh root store; tests build their own. */
 export function createAppStore(): Store<RootState> {
-  return createStore<RootState>({ modules: { user: createUserModule() } as any })
+  return createStore<RootState>({ modules: { user: createUserModule() } })
 }
 
 let appStore: Store<RootState> | null = null

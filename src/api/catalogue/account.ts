@@ -2,7 +2,7 @@
 import { ebox_api, user_api, type Envelope, type RequestTask } from '../clients'
 import { env } from '../env'
 import { withPath, type PathValue } from '../path'
-import { collect, type Fields, type Open } from './core'
+import { collect, type Fields, type Open, type UnreadAnswer } from './core'
 import type { OperatorRecord } from './records'
 
 export interface LoginBody extends Open {
@@ -68,11 +68,11 @@ export interface EbppProject extends Open {
 
 export { operatorLogin, operatorSigin, opeatorLogout, getOperatorInfo } from '../catalogue-start'
 
-export function registerOperator(body: RegisterBody, tasks: RequestTask[] = []): Promise<Envelope> {
+export function registerOperator(body: RegisterBody, tasks: RequestTask[] = []): Promise<Envelope<UnreadAnswer>> {
   return ebox_api.post('/v2/operator/register', body, collect(tasks))
 }
 
-export function operatorRegistRequest(body: RegisterBody, tasks: RequestTask[] = []): Promise<Envelope> {
+export function operatorRegistRequest(body: RegisterBody, tasks: RequestTask[] = []): Promise<Envelope<UnreadAnswer>> {
   return ebox_api.post('/v2/operator/register', body, collect(tasks))
 }
 
@@ -80,7 +80,7 @@ export function operatorRegistMobileCodeRequest(
   mobile: PathValue,
   query: SmsCodeQuery,
   tasks: RequestTask[] = [],
-): Promise<Envelope> {
+): Promise<Envelope<UnreadAnswer>> {
   return withPath('/v2/operator/{mobile}/sms', { mobile }, (path) => ebox_api.get(path, { params: query, ...collect(tasks) }))
 }
 
@@ -88,23 +88,23 @@ export function validateOperatorRegistCodeRequest(
   mobile: PathValue,
   body: ValidateCodeBody,
   tasks: RequestTask[] = [],
-): Promise<Envelope> {
+): Promise<Envelope<UnreadAnswer>> {
   return withPath('/v2/operator/{mobile}/validate', { mobile }, (path) => ebox_api.post(path, body, collect(tasks)))
 }
 
-export function resetOperatorPwdReq(body: ResetPasswordBody, tasks: RequestTask[] = []): Promise<Envelope> {
+export function resetOperatorPwdReq(body: ResetPasswordBody, tasks: RequestTask[] = []): Promise<Envelope<UnreadAnswer>> {
   return ebox_api.post('/v2/operator/password/reset', body, collect(tasks))
 }
 
-export function operatorPwdChange(body: PasswordChangeBody): Promise<Envelope> {
+export function operatorPwdChange(body: PasswordChangeBody): Promise<Envelope<UnreadAnswer>> {
   return ebox_api.post('/v2/operator/password', body)
 }
 
-export function replenishInfo(body: ReplenishBody): Promise<Envelope> {
+export function replenishInfo(body: ReplenishBody): Promise<Envelope<UnreadAnswer>> {
   return ebox_api.post('/v2/operator/replenish', body)
 }
 
-export function operatorCancelReq(body: Fields, tasks: RequestTask[] = []): Promise<Envelope> {
+export function operatorCancelReq(body: Fields, tasks: RequestTask[] = []): Promise<Envelope<UnreadAnswer>> {
   return ebox_api.post('/v2/operator/cancel', body, collect(tasks))
 }
 
@@ -118,7 +118,7 @@ export function getEbppProject(): Promise<Envelope<EbppProject[]>> {
   )
 }
 
-export function ebppOnboardingReq(body?: Fields, tasks: RequestTask[] = []): Promise<Envelope> {
+export function ebppOnboardingReq(body?: Fields, tasks: RequestTask[] = []): Promise<Envelope<UnreadAnswer>> {
   return withPath('/v1/alipay/{ebpp_account_id}/ebpp/register', { ebpp_account_id: env.ebppAccountId }, (path) =>
     user_api.post(path, body, collect(tasks)),
   )

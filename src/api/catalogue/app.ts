@@ -1,6 +1,6 @@
 // App settings, version and feedback.
 import { ebox_api, type Envelope, type RequestTask } from '../clients'
-import { collect, type Fields, type Open } from './core'
+import { collect, type Fields, type Open, type UnreadAnswer } from './core'
 
 export interface UpdateVersionQuery extends Open {
   appId: string
@@ -32,6 +32,6 @@ export function getAppConfig(query: Fields, tasks: RequestTask[] = []): Promise<
   return ebox_api.get('/v2/operator/app/config', { params: query, ...collect(tasks) })
 }
 
-export function sendFeedBack(body: { content: string } & Open, tasks: RequestTask[] = []): Promise<Envelope> {
+export function sendFeedBack(body: { content: string } & Open, tasks: RequestTask[] = []): Promise<Envelope<UnreadAnswer>> {
   return ebox_api.post('/v2/operator/app/feedback', body, collect(tasks))
 }

@@ -9,6 +9,9 @@ export interface Open {
   [key: string]: unknown
 }
 
+/** The data of an answer that no screen reads: only its `status` and `msg` count. */
+export type UnreadAnswer = unknown
+
 export function collect(tasks: RequestTask[]): RequestOptions {
   return { getTask: (task) => tasks.push(task) }
 }

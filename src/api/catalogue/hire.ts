@@ -1,7 +1,7 @@
 // Empty compartments, hire and booking.
 import { ebox_api, type Envelope } from '../clients'
 import { withPath, type PathValue } from '../path'
-import type { Fields, Open } from './core'
+import type { Fields, Open, UnreadAnswer } from './core'
 import type { BookingOrder, HireOrder, NewOrderAnswer, OrderPage, TerminalAvailability, TerminalRule } from './records'
 import type { TerminalQuery } from './terminal'
 
@@ -54,7 +54,7 @@ export function getNearTerminals(longitude: number, latitude: number, distance: 
   )
 }
 
-export function getHireTerminalList(): Promise<Envelope> {
+export function getHireTerminalList(): Promise<Envelope<UnreadAnswer>> {
   return ebox_api.get('/v2/operator/terminal/hire/terminal')
 }
 
@@ -74,7 +74,7 @@ export function getTerminalHireDetail(orderId: PathValue): Promise<Envelope<{ or
   return withPath('/v2/operator/terminal/hire/{order_id}', { order_id: orderId }, (path) => ebox_api.get(path))
 }
 
-export function cancelTerminalHireDetail(orderId: PathValue): Promise<Envelope> {
+export function cancelTerminalHireDetail(orderId: PathValue): Promise<Envelope<UnreadAnswer>> {
   return withPath('/v2/operator/terminal/hire/{order_id}', { order_id: orderId }, (path) => ebox_api.post(path, undefined))
 }
 

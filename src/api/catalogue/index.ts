@@ -1,5 +1,5 @@
 // The requests of every area under one name: screens import from '@/api/catalogue'.
-export type { Fields } from './core'
+export type { Fields, UnreadAnswer } from './core'
 export * from './records'
 export * from './account'
 export * from './reference'

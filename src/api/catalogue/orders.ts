@@ -1,7 +1,7 @@
 // Parcel orders.
 import { ebox_api, type Envelope, type RequestTask } from '../clients'
 import { withPath, type PathValue } from '../path'
-import { collect, type Fields, type Open } from './core'
+import { collect, type Fields, type Open, type UnreadAnswer } from './core'
 import type { ParcelRecord } from './records'
 
 export interface DeliveryHistoryQuery extends Open {
@@ -33,11 +33,11 @@ export function getOrderDetail(orderId: PathValue): Promise<Envelope<ParcelRecor
   return withPath('/v2/delivery/{order_id}', { order_id: orderId }, (path) => ebox_api.get(path))
 }
 
-export function modifyUserMobile(orderId: PathValue, body: { msisdn: string } & Open): Promise<Envelope> {
+export function modifyUserMobile(orderId: PathValue, body: { msisdn: string } & Open): Promise<Envelope<UnreadAnswer>> {
   return withPath('/v2/delivery/{order_id}/msisdn/correct', { order_id: orderId }, (path) => ebox_api.post(path, body))
 }
 
-export function resendMsgByOperator(orderId: PathValue): Promise<Envelope> {
+export function resendMsgByOperator(orderId: PathValue): Promise<Envelope<UnreadAnswer>> {
   return withPath('/v2/delivery/{order_id}/sms/operator/resend', { order_id: orderId }, (path) => ebox_api.post(path, undefined))
 }
 
@@ -45,17 +45,17 @@ export function getReDeliveryCharge(orderId: PathValue): Promise<Envelope<Renewa
   return withPath('/v2/delivery/{order_id}/timeout/renewal', { order_id: orderId }, (path) => ebox_api.get(path))
 }
 
-export function operatorOrderRenewal(orderId: PathValue): Promise<Envelope> {
+export function operatorOrderRenewal(orderId: PathValue): Promise<Envelope<UnreadAnswer>> {
   return withPath('/v2/delivery/{order_id}/timeout/renewal', { order_id: orderId }, (path) => ebox_api.post(path, undefined))
 }
 
-export function operatorOrderPickup(orderId: PathValue, body: Fields, tasks: RequestTask[] = []): Promise<Envelope> {
+export function operatorOrderPickup(orderId: PathValue, body: Fields, tasks: RequestTask[] = []): Promise<Envelope<UnreadAnswer>> {
   return withPath('/v2/delivery/{order_id}/remote/pickup', { order_id: orderId }, (path) =>
     ebox_api.post(path, body, collect(tasks)),
   )
 }
 
-export function operatorIntercept(orderId: PathValue, body: { action: number } & Open, tasks: RequestTask[] = []): Promise<Envelope> {
+export function operatorIntercept(orderId: PathValue, body: { action: number } & Open, tasks: RequestTask[] = []): Promise<Envelope<UnreadAnswer>> {
   return withPath('/v2/operator/order/intercept/{order_id}', { order_id: orderId }, (path) =>
     ebox_api.post(path, body, collect(tasks)),
   )

@@ -1,6 +1,6 @@
 // Terminal login, options, racks and compartments.
 import { ebox_api, type Envelope, type RequestTask } from '../clients'
-import { collect, type Open } from './core'
+import { collect, type Open, type UnreadAnswer } from './core'
 import type { EmptyBoxLists, RackRecord } from './records'
 
 export interface TerminalQuery extends Open {
@@ -105,7 +105,7 @@ export function rackEmptyBoxQueryReq(query: RackEmptyBoxQuery, tasks: RequestTas
   return ebox_api.get('/v2/operator/rack/empty/query', { params: query, ...collect(tasks) })
 }
 
-export function rackEmptyBoxOpenReq(body: RackBody, tasks: RequestTask[] = []): Promise<Envelope> {
+export function rackEmptyBoxOpenReq(body: RackBody, tasks: RequestTask[] = []): Promise<Envelope<UnreadAnswer>> {
   return ebox_api.post('/v2/operator/rack/empty/open', body, collect(tasks))
 }
 

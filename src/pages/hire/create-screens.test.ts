@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { defineComponent, h } from 'vue'
 import BookingCreate from '@/pages/appointment/create.vue'
 import HireCreate from './hire-create.vue'
@@ -8,6 +8,7 @@ import { mountPageStack, settle } from '@/test/page-stack'
 import { navigator } from '@/platform/navigation'
 import { deferred } from '@/test/deferred'
 import { getAppointmentTerminalRule, getHireTerminalRule, postTerminalAppointment, postTerminalHire } from '@/api/catalogue'
+import { envelope, type TestAnswer } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
   getAppointmentTerminalRule: vi.fn(),
@@ -30,7 +31,9 @@ const ROUTES: PageEntry[] = [
   { route: 'pages/hire/hire_order_detail', title: '租用详情', load: async () => ({ default: defineComponent({ render: () => h('div') }) }) },
 ]
 
-const ok = (data: unknown): any => ({ status: 0, data, msg: '' })
+const ok = (data: unknown): TestAnswer => envelope(data)
+// Both rule requests, driven alike by the table below.
+type RuleRequest = Mock<() => Promise<TestAnswer>>
 const BOXS = {
   box_type1: { price: 100, max_count: 3 },
   box_type2: { price: 150, max_count: 0 },
@@ -73,7 +76,7 @@ describe.each([
   ['hire', HIRE, hireRuleReq, hireRule, '请选择套装或者自定义'],
 ] as const)('%s creation, rule load', (_kind, route, req, reply, emptySubmit) => {
   it('lets each number box go from 0 up to its size limit and no further', async () => {
-    ;(req as any).mockResolvedValue(reply())
+    ;(req as RuleRequest).mockResolvedValue(reply())
     await open(`/${route}?terminal_code=T1`)
     expect(['box_type3', 'box_type2', 'box_type1', 'box_type4'].map(countOf)).toEqual(['0', '0', '0', '0'])
     await plus('box_type3', 3)
@@ -93,7 +96,7 @@ describe.each([
     ['a rule without all four sizes', () => Promise.resolve(reply({ boxs: THREE_SIZES })), '加载失败，请稍后重试'],
     ['a rule without boxs', () => Promise.resolve(reply({ boxs: undefined })), '加载失败，请稍后重试'],
   ])('treats %s as a failed load: a toast, no terminal, limits of 0', async (_case, answer, text) => {
-    ;(req as any).mockImplementation(answer)
+    ;(req as RuleRequest).mockImplementation(answer)
     await open(`/${route}?terminal_code=T1`)
     expect(fb.toasts).toEqual([text])
     expect(screen().find('[data-test="terminal-name"]').text()).toBe('')
@@ -171,7 +174,7 @@ describe.each([
   })
 
   it('sends one order for a second confirm while the first is on its way', async () => {
-    const answer = deferred<any>()
+    const answer = deferred<TestAnswer>()
     create.mockReturnValue(answer.promise)
     await confirm(2)
     expect(create).toHaveBeenCalledTimes(1)

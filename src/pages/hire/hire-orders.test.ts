@@ -16,6 +16,7 @@ import {
   getTerminalHireOrderList,
 } from '@/api/catalogue'
 import { deferred } from '@/test/deferred'
+import { envelope, type TestAnswer } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
   getTerminalAppointmentDetail: vi.fn(),
@@ -45,7 +46,7 @@ const ROUTES: PageEntry[] = [
   { route: BOXES, title: '格口列表', load: async () => ({ default: HireBoxList }) },
 ]
 
-const ok = (data: unknown = {}): any => ({ status: 0, data, msg: '' })
+const ok = (data: unknown = {}): TestAnswer => envelope(data)
 // 2024-03-05 14:07:09 in the test's time zone.
 const ORDER_TIME = new Date(2024, 2, 5, 14, 7, 9).getTime() / 1000
 
@@ -208,7 +209,7 @@ describe('hire order detail', () => {
 
   it('ignores a second tap while the cancellation is on its way', async () => {
     hireReq.mockResolvedValue(ok({ order: hire() }))
-    const answer = deferred<any>()
+    const answer = deferred<TestAnswer>()
     cancelReq.mockReturnValue(answer.promise)
     await open('/' + HIRE + '?order_id=H1')
     await cancelButton()!.trigger('click')
@@ -324,7 +325,7 @@ describe('my hire orders', () => {
   })
 
   it('sends one next-page request however often the end is reached while it runs', async () => {
-    const next = deferred<any>()
+    const next = deferred<TestAnswer>()
     listReq.mockResolvedValueOnce(page(['H1'], 'hcursor-1')).mockReturnValueOnce(next.promise)
     await open('/' + MINE)
     await reachBottom()
@@ -358,7 +359,7 @@ describe('my hire orders', () => {
   })
 
   it('drops the answer of a tab left before it arrived', async () => {
-    const slow = deferred<any>()
+    const slow = deferred<TestAnswer>()
     listReq.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(page(['C1']))
     await open('/' + MINE)
     await screen().findAll('.van-tab').find((t) => t.text() === '已取消')!.trigger('click')

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { OrderBox, TerminalAvailability } from '@/api/catalogue'
 import {
   amountText,
   bookingEstimate,
@@ -46,7 +47,7 @@ describe('counts and texts', () => {
     [{ box: { huge: { box_count: 2 } } }, 6, 2],
     [{ box: { huge: { box_count: 2 } } }, 7, 0],
   ])('empty count of %j size %s is %s', (record, size, n) => {
-    expect(getEmpytBoxCount(record as any, size)).toBe(n)
+    expect(getEmpytBoxCount(record as Pick<TerminalAvailability, 'box'>, size)).toBe(n)
   })
 
   it.each([
@@ -55,7 +56,7 @@ describe('counts and texts', () => {
     [[{ box_type: 1, count: 2 }], 4, '0'],
     [undefined, 1, '0'],
   ])('order count of %j size %s is %s', (boxs, size, n) => {
-    expect(getRentBoxSize(boxs as any, size)).toBe(n)
+    expect(getRentBoxSize(boxs as OrderBox[] | undefined, size)).toBe(n)
   })
 
   it.each([

@@ -11,6 +11,7 @@ import { createPermissionDouble, installPermission } from '@/platform/permission
 import { mountPageStack, settle } from '@/test/page-stack'
 import { getEmptyTerminals, getNearTerminals, getTerminalAppointmentOrderList, getTerminalHireOrderList } from '@/api/catalogue'
 import { deferred } from '@/test/deferred'
+import { envelope, type TestAnswer } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
   getNearTerminals: vi.fn(),
@@ -36,7 +37,7 @@ const ROUTES: PageEntry[] = [
   { route: 'pages/hire/hire-create', title: '格口租用', load: async () => ({ default: defineComponent({ render: () => h('div') }) }) },
 ]
 
-const ok = (data: unknown): any => ({ status: 0, data, msg: '' })
+const ok = (data: unknown): TestAnswer => envelope(data)
 const T1 = { terminal_code: 'T1', terminal_name: '一号柜', geo: { geo: [120, 30] }, box: { small: { box_count: 3 } }, is_hire: 1, is_booking: 0 }
 const T2 = { terminal_code: 'T2', terminal_name: '二号柜', is_hire: 0, is_booking: 1 }
 

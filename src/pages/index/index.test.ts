@@ -17,6 +17,7 @@ import { asset } from '@/platform/assets'
 import { env } from '@/api/env'
 import Home from './index.vue'
 import { bannerAddresses, scanLoginArgs } from './home-rules'
+import { envelope } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
   operatorLogin: vi.fn(),
@@ -37,7 +38,7 @@ vi.mock('@/platform/navigation', () => ({
 
 const api = vi.mocked(catalogue)
 const nav = vi.mocked(navigation)
-const ok = (data: unknown) => Promise.resolve({ status: 0, data, msg: '' } as any)
+const ok = (data: unknown) => Promise.resolve(envelope(data))
 
 const courier = { username: '13800138000', status: 1, force_real_name_auth: false, is_alipay_verifyed: true }
 

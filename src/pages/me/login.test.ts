@@ -14,6 +14,7 @@ import { getStorage } from '@/platform/storage'
 import { env } from '@/api/env'
 import Login from './login.vue'
 import { agreementLinks, createLoginForm, submitLogin } from './login-rules'
+import { envelope, type TestAnswer } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
   operatorLogin: vi.fn(),
@@ -171,7 +172,7 @@ describe('login screen', () => {
     const user = { username: '13800138000', status: 1 }
 
     it('sends the whole form and relaunches the home tab', async () => {
-      api.operatorLogin.mockResolvedValue({ status: 0, data: { user }, msg: '' } as any)
+      api.operatorLogin.mockResolvedValue(envelope({ user }))
       const { w, store } = await open()
       await fill(w, { username: '13800138000', password: 'demo1234', agree: true })
       await tapLogin(w)
@@ -189,7 +190,7 @@ describe('login screen', () => {
 
     it('sends one sign-in for three quick taps, and another once it has answered', async () => {
       let refuse: (v: unknown) => void = () => undefined
-      api.operatorLogin.mockImplementation(() => new Promise((_, r) => (refuse = r)) as any)
+      api.operatorLogin.mockImplementation(() => new Promise<never>((_, r) => (refuse = r)))
       const { w } = await open()
       await fill(w, { username: '13800138000', password: 'demo1234', agree: true })
       for (let i = 0; i < 3; i++) await w.find('.login__submit').trigger('click')
@@ -207,7 +208,7 @@ describe('login screen', () => {
       ['identity not verified', { status: 0, data: { user: { status: 9 } }, msg: '' }, '未进行身份认证,请先身份证认证！'],
       ['account under review', { status: 0, data: { user: { status: 0 } }, msg: '' }, '账户待审核，请耐心等待！'],
     ])('%s: toasts the refusal and stays', async (_name, answer, text) => {
-      api.operatorLogin.mockResolvedValue(answer as any)
+      api.operatorLogin.mockResolvedValue(answer as TestAnswer)
       const { w } = await open()
       await fill(w, { username: '13800138002', password: 'demo1234', agree: true })
       await tapLogin(w)

@@ -1,5 +1,6 @@
 import type { CourierRecord } from '@/store/modules/user'
 import { flagSet } from '@/app-lifecycle'
+import { readText } from '@/api/fields'
 
 export const ME_TEXTS = {
   verified: '已认证',
@@ -46,11 +47,10 @@ export interface MeState {
 
 export function meStateOf(record: CourierRecord | null | undefined): MeState {
   const r = record ?? {}
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
   return {
-    username: text(r.username),
-    operator_name: text(r.operator_name),
-    orgnization: text(r.orgnization),
+    username: readText(r.username),
+    operator_name: readText(r.operator_name),
+    orgnization: readText(r.orgnization),
     isRealNameAuth: flagSet(r.is_alipay_verifyed),
   }
 }

@@ -10,6 +10,7 @@ import { createAppStore, setAppStore } from '@/store'
 import Delivery from './delivery.vue'
 import { deferred } from '@/test/deferred'
 import { closeStage, deliveryRoutes, openStage, settle, type ScannerDouble } from '@/test/delivery-stage'
+import { type TestAnswer } from '@/test/answers'
 
 const m = vi.hoisted(() => {
   const ok = (data: unknown = {}) => Promise.resolve({ status: 0, data, msg: '' })
@@ -281,7 +282,7 @@ describe('deliver button', () => {
   })
 
   it('ignores taps while the store is in flight and shows the overlay at once', async () => {
-    const store = deferred<any>()
+    const store = deferred<TestAnswer>()
     t.terminalTempOrderStore.mockImplementation(() => store.promise)
     await openDelivery()
     await typeWaybill('SF1234567')
@@ -291,7 +292,7 @@ describe('deliver button', () => {
     await tapDeliver()
     await tapDeliver()
     expect(t.terminalTempOrderStore).toHaveBeenCalledTimes(1)
-    store.resolve({ status: 0, data: { box: { rack_name: '01组', name: '01号门' } } })
+    store.resolve({ status: 0, data: { box: { rack_name: '01组', name: '01号门' } } as never })
     await settle()
     expect(routes().filter((r) => r.endsWith('open_door_result'))).toHaveLength(1)
   })
@@ -317,8 +318,9 @@ describe('deliver button', () => {
   })
 
   describe('a store whose answer is lost', () => {
+    // Some of these answers are not envelopes at all: that is what the store must survive.
     const lostOnce = (answer: () => Promise<unknown>) => {
-      t.terminalTempOrderStore.mockImplementationOnce(answer as any)
+      t.terminalTempOrderStore.mockImplementationOnce(answer as () => Promise<TestAnswer>)
     }
     const waybillValue = () => (top().find('[data-test=waybill] input').element as HTMLInputElement).value
 
@@ -412,7 +414,7 @@ describe('deliver button', () => {
 
   it('a back action during the door opening waits for the answer, which then opens the result screen', async () => {
     const store = deferred<unknown>()
-    t.terminalTempOrderStore.mockImplementation(() => store.promise as any)
+    t.terminalTempOrderStore.mockImplementation(() => store.promise)
     await openDelivery()
     await typeWaybill('SF1234567')
     await tapDeliver()
@@ -447,7 +449,7 @@ describe('deliver button', () => {
     c.getOperatorTermianlOption.mockImplementation(() => m.ok({ ui: {}, checkTerminalStorePhone: 1 }))
     c.checkDeliveryMobileForStoreReq.mockImplementation(() => m.ok({ canStore: true }))
     const store = deferred<unknown>()
-    t.terminalTempOrderStore.mockImplementation(() => store.promise as any)
+    t.terminalTempOrderStore.mockImplementation(() => store.promise)
     await openDelivery()
     await typeWaybill('SF1234567')
     await tapDeliver()
@@ -598,14 +600,14 @@ describe('speed mode', () => {
   })
 
   it('a scan during the window confirms the old parcel and the new waybill stands in the form', async () => {
-    const confirm = deferred<any>()
+    const confirm = deferred<TestAnswer>()
     t.terminalTempOrderConfirm.mockImplementation(() => confirm.promise)
     await openDelivery()
     await speedStore()
     await scan('YT7654321')
     expect(t.terminalTempOrderConfirm).toHaveBeenCalledWith(expect.objectContaining({ item_id: 'SF1234567', confirm: 2 }), expect.any(Array))
     expect((top().find('[data-test=waybill] input').element as HTMLInputElement).value).toBe('YT7654321')
-    confirm.resolve({ status: 0, data: {} })
+    confirm.resolve({ status: 0, data: {} as never })
     await settle()
     expect((top().find('[data-test=waybill] input').element as HTMLInputElement).value).toBe('YT7654321')
     expect((top().find('[data-test=mobile] input').element as HTMLInputElement).value).toBe('13800138001')
@@ -613,25 +615,25 @@ describe('speed mode', () => {
   })
 
   it('a late confirm of a window that ran out leaves the next parcel\'s form alone', async () => {
-    const confirm = deferred<any>()
+    const confirm = deferred<TestAnswer>()
     t.terminalTempOrderConfirm.mockImplementation(() => confirm.promise)
     await openDelivery()
     await speedStore()
     await vi.advanceTimersByTimeAsync(15000)
     await scan('YT7654321')
-    confirm.resolve({ status: 0, data: {} })
+    confirm.resolve({ status: 0, data: {} as never })
     await settle()
     expect((top().find('[data-test=waybill] input').element as HTMLInputElement).value).toBe('YT7654321')
   })
 
   it('a late cancel leaves the next parcel\'s form alone', async () => {
-    const cancel = deferred<any>()
+    const cancel = deferred<TestAnswer>()
     await openDelivery()
     await speedStore()
     t.terminalTempOrderConfirm.mockImplementation(() => cancel.promise)
     await slideBy(300)
     await scan('YT7654321')
-    cancel.resolve({ status: 0, data: {} })
+    cancel.resolve({ status: 0, data: {} as never })
     await settle()
     expect((top().find('[data-test=waybill] input').element as HTMLInputElement).value).toBe('YT7654321')
     expect(top().find('[data-test=banner]').exists()).toBe(false)
@@ -673,7 +675,7 @@ describe('after the screen has gone', () => {
   })
 
   it('a store answer after leaving opens no result screen, toasts and plays nothing', async () => {
-    const store = deferred<any>()
+    const store = deferred<TestAnswer>()
     t.terminalTempOrderStore.mockImplementation(() => store.promise)
     await openDelivery()
     await typeWaybill('SF1234567')
@@ -681,7 +683,7 @@ describe('after the screen has gone', () => {
     await navigateBack()
     await settle()
     fb.toasts.length = 0
-    store.resolve({ status: 0, data: { box: {} } })
+    store.resolve({ status: 0, data: { box: {} } as never })
     await settle()
     expect(routes()).toEqual(['pages/index/index', 'pages/mobile_deliver/scan_login'])
     expect(fb.toasts).toEqual([])
@@ -709,9 +711,9 @@ describe('after the screen has gone', () => {
 
 describe('waybill photo', () => {
   it('each accepted scan uploads its own picture, however the answers interleave', async () => {
-    const exists = new Map<string, ReturnType<typeof deferred<any>>>()
+    const exists = new Map<string, ReturnType<typeof deferred<TestAnswer>>>()
     c.getWaybillImageFromItemReq.mockImplementation((q: { item_id: string }) => {
-      const d = deferred<any>()
+      const d = deferred<TestAnswer>()
       exists.set(q.item_id, d)
       return d.promise
     })
@@ -720,9 +722,9 @@ describe('waybill photo', () => {
     const picB = new Blob(['picture B'], { type: 'image/jpeg' })
     await scan('SF1111111', picA)
     await scan('SF2222222', picB)
-    exists.get('SF1111111')!.resolve({ status: 0, data: { is_exist: 0 } })
+    exists.get('SF1111111')!.resolve({ status: 0, data: { is_exist: 0 } as never })
     await settle()
-    exists.get('SF2222222')!.resolve({ status: 0, data: { is_exist: 0 } })
+    exists.get('SF2222222')!.resolve({ status: 0, data: { is_exist: 0 } as never })
     await settle()
     expect(photo.compressed.map((x) => x.picture)).toEqual([picA, picB])
     const handed = c.uploadWaybillImageReq.mock.calls.map((call) => call[0].item_id)

@@ -9,6 +9,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { deferred } from '@/test/deferred'
 import { closeStage, deliveryRoutes, openStage, settle, type ScannerDouble } from '@/test/delivery-stage'
 import Shelf from './led_strip_deliver.vue'
+import { envelope, type TestAnswer } from '@/test/answers'
 
 const m = vi.hoisted(() => {
   const ok = (data: unknown = {}) => Promise.resolve({ status: 0, data, msg: '' })
@@ -82,7 +83,7 @@ const routes = () => navigator.pages.map((p) => p.route)
 const top = () => wrapper.find('section.page--active')
 const field = (name: string) => top().find(`[data-test=${name}] input`)
 const deliverButton = () => top().find('[data-test=deliver]')
-const lights = () => c.ledStripCtrl.mock.calls.map(([b]: any[]) => [b.box_code, b.opened, b.openTimeSeconds])
+const lights = () => c.ledStripCtrl.mock.calls.map(([b]) => [b.box_code, b.opened, b.openTimeSeconds])
 
 async function openShelf(query: Record<string, string> = {}) {
   await navigateTo(buildUrl(SHELF_ROUTE, { terminal_code: 'T0002', rack_code: '03', terminal_name: '软件产业基地2号柜', selected_box_type: '', ...query }))
@@ -150,7 +151,7 @@ describe('the deliver button and the store', () => {
     setStorage('lightTime', 30)
     await openShelf()
     await typeWaybill('SF1460200000101')
-    const held = deferred<any>()
+    const held = deferred<TestAnswer>()
     t.terminalTempOrderStore.mockImplementation(() => held.promise)
     await tapDeliver()
     await tapDeliver()
@@ -158,7 +159,7 @@ describe('the deliver button and the store', () => {
     const body = { item_id: 'SF1460200000101', msisdn: '13800138001', box_code: 'M0301', terminal_code: 'T0002', orgnization_id: 'sf', order_type: 3, is_bee_sound: 1 }
     expect(t.terminalTempOrderStore.mock.calls[0][0]).toEqual(body)
     expect(getStorage('mobile_deliver_info')).toEqual(body)
-    held.resolve({ status: 0, data: { box: { rack_name: '03号货架', name: '01号' } }, msg: '' })
+    held.resolve(envelope({ box: { rack_name: '03号货架', name: '01号' } }))
     await settle()
     expect(lights()).toEqual([['M0301', 1, 30]])
     expect(routes().at(-1)).toBe(RESULT)
@@ -222,13 +223,13 @@ describe('the deliver button and the store', () => {
   it('the back arrow waits while the store waits for its answer; the answer then takes its road', async () => {
     await openShelf()
     await typeWaybill('SF1460200000101')
-    const held = deferred<any>()
+    const held = deferred<TestAnswer>()
     t.terminalTempOrderStore.mockImplementation(() => held.promise)
     await tapDeliver()
     await top().find('.van-nav-bar__left').trigger('click')
     await settle()
     expect(routes().at(-1)).toBe(SHELF_ROUTE)
-    held.resolve({ status: 0, data: { box: { rack_name: '03号货架', name: '01号' } }, msg: '' })
+    held.resolve(envelope({ box: { rack_name: '03号货架', name: '01号' } }))
     await settle()
     expect(routes().at(-1)).toBe(RESULT)
   })
@@ -251,14 +252,14 @@ describe('the deliver button and the store', () => {
   it('an answer that comes after the screen has gone stores nothing, lights nothing and opens nothing', async () => {
     await openShelf()
     await typeWaybill('SF1460200000101')
-    const held = deferred<any>()
+    const held = deferred<TestAnswer>()
     t.terminalTempOrderStore.mockImplementation(() => held.promise)
     await tapDeliver()
     await navigateBack()
     await settle()
     m.played.length = 0
     const lit = lights().length
-    held.resolve({ status: 0, data: { box: {} }, msg: '' })
+    held.resolve(envelope({ box: {} }))
     await settle()
     expect(lights()).toHaveLength(lit)
     expect(routes()).toEqual(['pages/index/index', 'pages/mobile_deliver/scan_login'])
@@ -325,13 +326,13 @@ describe('speed mode', () => {
     expect(lights()).toEqual([['M0301', 1, 5]])
     expect(top().find('[data-test=slide]').exists()).toBe(true)
 
-    const confirm = deferred<any>()
+    const confirm = deferred<TestAnswer>()
     t.terminalTempOrderConfirm.mockImplementation(() => confirm.promise)
     c.queryMobileByItem.mockClear()
     await scan('SF1460200000199')
     expect(t.terminalTempOrderConfirm).toHaveBeenCalledWith({ item_id: 'SF1460200000101', box_code: 'M0301', terminal_code: 'T0002', confirm: 2 }, expect.any(Array))
     expect(c.queryMobileByItem).not.toHaveBeenCalled()
-    confirm.resolve({ status: 0, data: {}, msg: '' })
+    confirm.resolve(envelope({}))
     await settle()
     expect(fb.toasts).toContain('投递成功')
     expect(c.queryMobileByItem).toHaveBeenCalledWith(expect.objectContaining({ item_id: 'SF1460200000199' }), expect.any(Array))

@@ -1,14 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
 import { createPageScope } from '@/platform/page-scope'
 import { deferred } from '@/test/deferred'
 import { createSlotModel, freshSlotState, type SlotApi, type SlotState } from './led-strip-slots'
+import { type TestAnswer } from '@/test/answers'
 
 const ok = (data: unknown = {}) => Promise.resolve({ status: 0, data, msg: '' })
 const SHELF = { smallBox: ['M0301', 'M0302', 'M0303'], middleBox: ['M0304'], tinyBox: ['M0306'] }
 
-function setup(over: Partial<SlotState> = {}, apiOver: Partial<Record<keyof SlotApi, any>> = {}, random = () => 0) {
+function setup(over: Partial<SlotState> = {}, apiOver: Partial<Record<keyof SlotApi, Mock>> = {}, random = () => 0) {
   const s = reactive({ ...freshSlotState(), terminal_code: 'T0002', rack_code: '03', ...over }) as SlotState
   const scope = createPageScope()
   const toasts: string[] = []
@@ -30,7 +31,7 @@ function setup(over: Partial<SlotState> = {}, apiOver: Partial<Record<keyof Slot
     logger: { log: () => undefined, error: () => undefined },
     random,
   })
-  const lights = () => api.ledStripCtrl.mock.calls.map(([b]: any[]) => [b.box_code, b.opened])
+  const lights = () => api.ledStripCtrl.mock.calls.map(([b]) => [b.box_code, b.opened])
   return { s, scope, toasts, bottom, api, model, lights }
 }
 
@@ -87,12 +88,12 @@ describe('loading slots', () => {
   })
 
   it('the latest load decides: an older answer for another group is dropped', async () => {
-    const old = deferred<any>()
+    const old = deferred<TestAnswer>()
     const t = setup({}, { rackEmptyBoxQueryReq: vi.fn(() => old.promise) })
     const first = t.model.fetchRackEmptyBoxes()
     t.api.rackEmptyBoxQueryReq.mockImplementation(() => ok({ smallBox: ['M0401'] }))
     await t.model.fetchRackEmptyBoxes()
-    old.resolve({ status: 0, data: SHELF })
+    old.resolve({ status: 0, data: SHELF as never })
     await first
     expect(t.s.boxCode).toBe('M0401')
   })
@@ -113,14 +114,14 @@ describe('loading slots', () => {
 
 describe('the button text', () => {
   it('names the slot by its tip; a late answer for another slot is dropped; a failure falls back to the code', async () => {
-    const late = deferred<any>()
+    const late = deferred<TestAnswer>()
     const t = setup({}, { getTerminalBoxInfoReq: vi.fn(() => late.promise) })
     await t.model.fetchRackEmptyBoxes()
     t.api.getTerminalBoxInfoReq.mockImplementation(() => Promise.reject({ errMsg: 'x' }))
     t.model.handleBoxCodeChange('M0302')
     await flushPromises()
     expect(t.s.openDoorText).toBe('入库(M0302)')
-    late.resolve({ status: 0, data: { box_name_tip: '一号位' } })
+    late.resolve({ status: 0, data: { box_name_tip: '一号位' } as never })
     await flushPromises()
     expect(t.s.openDoorText).toBe('入库(M0302)')
     t.api.getTerminalBoxInfoReq.mockImplementation(() => ok({ box_name_tip: '三号位' }))
@@ -244,7 +245,7 @@ describe('lights', () => {
     expect(t.s.currentLitBoxCode).toBe('')
     await t.model.ledStripCtrlReq(true, 'M0302', 5)
     expect(t.api.ledStripCtrl).toHaveBeenLastCalledWith(expect.objectContaining({ box_code: 'M0302', opened: 1, openTimeSeconds: 5 }))
-    expect(t.api.ledStripCtrl.mock.calls.every((c: any[]) => c.length === 1)).toBe(true)
+    expect(t.api.ledStripCtrl.mock.calls.every((c) => c.length === 1)).toBe(true)
   })
 })
 

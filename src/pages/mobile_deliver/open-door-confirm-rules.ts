@@ -1,6 +1,7 @@
 // Pure rules of the batch confirmation screen: the hand-over record, the confirm body, the count-down texts.
 import type { TempOrderConfirmBody } from '@/api/general-terminal'
 import type { Query } from '@/platform/route-table'
+import { readText } from '@/api/fields'
 
 export const CONFIRM_COUNTDOWN_MS = 120000
 
@@ -38,8 +39,6 @@ export interface ConfirmInfo {
   msisdn: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** The save answer kept as JSON text; a missing or broken record falls back on the route's values. */
 export function parseInfo(raw: unknown, route: ConfirmRoute): ConfirmInfo {
   let r: Record<string, unknown> = {}
@@ -50,11 +49,11 @@ export function parseInfo(raw: unknown, route: ConfirmRoute): ConfirmInfo {
     r = {}
   }
   return {
-    terminal_name: text(r.terminal_name),
-    terminal_code: text(r.terminal_code),
-    item_id: text(r.item_id) || route.item_id,
-    box_code: text(r.box_code) || route.box_code,
-    msisdn: text(r.msisdn) || route.msisdn,
+    terminal_name: readText(r.terminal_name),
+    terminal_code: readText(r.terminal_code),
+    item_id: readText(r.item_id) || route.item_id,
+    box_code: readText(r.box_code) || route.box_code,
+    msisdn: readText(r.msisdn) || route.msisdn,
   }
 }
 

@@ -12,6 +12,7 @@ import { ebppOnboardingReq } from '@/api/catalogue'
 import { terminalTempOrderConfirm } from '@/api/general-terminal'
 import { deferred } from '@/test/deferred'
 import { clockText, countdownLine, parseInfo } from './open-door-confirm-rules'
+import { envelope, type TestAnswer } from '@/test/answers'
 
 const played = vi.hoisted(() => [] as string[])
 
@@ -74,7 +75,7 @@ beforeEach(() => {
   played.length = 0
   confirmReq.mockReset()
   onboardingReq.mockReset()
-  onboardingReq.mockResolvedValue({ status: 0, data: null, msg: '' } as any)
+  onboardingReq.mockResolvedValue(envelope())
 })
 
 afterEach(async () => {
@@ -120,12 +121,12 @@ describe('batch confirmation screen', () => {
   })
 
   it('confirms with the record’s codes, removes it, marks the delivery stored and goes back one page', async () => {
-    const answer = deferred<any>()
+    const answer = deferred<TestAnswer>()
     confirmReq.mockReturnValue(answer.promise)
     await open('PENDING_ONBOARDING')
     await el('confirm').trigger('click')
     await el('confirm').trigger('click')
-    answer.resolve({ status: 0, data: { order_id: '1' }, msg: '' })
+    answer.resolve(envelope({ order_id: '1' }))
     await settle()
     expect(confirmReq).toHaveBeenCalledTimes(1)
     expect(confirmReq.mock.calls[0]![0]).toEqual({ item_id: 'SF1460200000101', box_code: 'M0103', terminal_code: 'T0002', confirm: 2 })
@@ -139,7 +140,7 @@ describe('batch confirmation screen', () => {
   })
 
   it('a cancel writes the waybill and number without a compartment code', async () => {
-    confirmReq.mockResolvedValue({ status: 0, data: null, msg: '' } as any)
+    confirmReq.mockResolvedValue(envelope())
     await open()
     await el('cancel').trigger('click')
     await settle()
@@ -155,7 +156,7 @@ describe('batch confirmation screen', () => {
     ['refused without a msg', () => Promise.resolve({ status: 1, data: null, msg: '' }), '投递失败 '],
     ['without an answer', () => Promise.reject({ errMsg: 'request:fail timeout' }), '网络异常，请稍后重试'],
   ])('a confirm %s stays on the screen with a toast, ready for another try', async (_name, answer, text) => {
-    confirmReq.mockImplementation(answer as any)
+    confirmReq.mockImplementation(answer as () => Promise<TestAnswer>)
     await open()
     await el('confirm').trigger('click')
     await settle()

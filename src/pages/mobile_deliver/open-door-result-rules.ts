@@ -3,6 +3,7 @@
 import type { TempOrderConfirmBody, TempOrderStoreBody } from '@/api/general-terminal'
 import type { BoxOpenBody, LedStripCtrlBody } from '@/api/catalogue'
 import type { Query } from '@/platform/route-table'
+import { readText } from '@/api/fields'
 
 export const RESULT_COUNTDOWN_MS = 120000
 
@@ -79,16 +80,14 @@ export interface ResultRoute {
   fromLedStrip: boolean
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 export function parseRoute(query: Partial<Query>): ResultRoute {
   return {
-    success: text(query.success) === '1' ? 1 : 0,
-    rack_name: text(query.rack_name),
-    box_name: text(query.box_name),
-    err_msg: text(query.err_msg),
-    box_code: text(query.box_code),
-    fromLedStrip: text(query.from_led_strip) === '1',
+    success: readText(query.success, { writeAny: true }) === '1' ? 1 : 0,
+    rack_name: readText(query.rack_name, { writeAny: true }),
+    box_name: readText(query.box_name, { writeAny: true }),
+    err_msg: readText(query.err_msg, { writeAny: true }),
+    box_code: readText(query.box_code, { writeAny: true }),
+    fromLedStrip: readText(query.from_led_strip, { writeAny: true }) === '1',
   }
 }
 
@@ -125,14 +124,14 @@ export function parseHandOver(raw: unknown): HandOver {
   const noTrace = Number(r.no_trace_sync)
   const org = r.orgnization_id
   return {
-    item_id: text(r.item_id),
-    msisdn: text(r.msisdn),
-    terminal_code: text(r.terminal_code),
+    item_id: readText(r.item_id, { writeAny: true }),
+    msisdn: readText(r.msisdn, { writeAny: true }),
+    terminal_code: readText(r.terminal_code, { writeAny: true }),
     orgnization_id: typeof org === 'number' || typeof org === 'string' ? org : -1,
     chosen_box: list.filter((c) => typeof c === 'string' || typeof c === 'number').map(String),
     box_open_index: Number.isInteger(index) && index > 0 ? index : 0,
     no_trace_sync: Number.isFinite(noTrace) ? noTrace : 0,
-    box_code: text(r.box_code),
+    box_code: readText(r.box_code, { writeAny: true }),
   }
 }
 

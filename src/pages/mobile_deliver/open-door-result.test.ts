@@ -11,6 +11,7 @@ import { createAppStore, storeKey } from '@/store'
 import { ebppOnboardingReq, ledStripCtrl, operatorReOpenDoor } from '@/api/catalogue'
 import { terminalTempOrderConfirm, terminalTempOrderStore } from '@/api/general-terminal'
 import { deferred } from '@/test/deferred'
+import { envelope, type TestAnswer } from '@/test/answers'
 
 const played = vi.hoisted(() => [] as string[])
 
@@ -61,8 +62,8 @@ const SUCCESS_ROUTE = { rack_name: '01组', box_name: '02号门', success: 1, er
 const FAILURE_ROUTE = { success: 0, rack_name: '01组', box_name: '02号门', err_msg: '错误原因:格口故障', box_code: '' }
 const SHELF_ROUTE = { rack_name: 'A架', box_name: '05格', success: 1, err_msg: '', box_code: 'M0105', from_led_strip: 1 }
 
-const ok = (data: unknown = {}): any => ({ status: 0, data, msg: '' })
-const refused = (status: number, msg = ''): any => ({ status, data: null, msg })
+const ok = (data: unknown = {}): TestAnswer => envelope(data)
+const refused = (status: number, msg = ''): TestAnswer => envelope(null, msg, status)
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve()
@@ -221,7 +222,7 @@ describe('confirm', () => {
   })
 
   it('a second tap while the confirm is in flight sends nothing more', async () => {
-    const answer = deferred<any>()
+    const answer = deferred<TestAnswer>()
     confirmReq.mockReturnValue(answer.promise)
     await openResult(SUCCESS_ROUTE)
     const button = el('confirm').element as HTMLButtonElement
@@ -236,7 +237,7 @@ describe('confirm', () => {
   })
 
   it('giving up while the confirm is in flight neither cancels nor writes the give-up record', async () => {
-    const answer = deferred<any>()
+    const answer = deferred<TestAnswer>()
     confirmReq.mockReturnValue(answer.promise)
     await openResult(SUCCESS_ROUTE)
     await tap('give-up')
@@ -257,7 +258,7 @@ describe('confirm', () => {
 
 describe('give up', () => {
   it('from the success view: records the parcel, cancels the order and goes back', async () => {
-    const answer = deferred<any>()
+    const answer = deferred<TestAnswer>()
     confirmReq.mockReturnValue(answer.promise)
     await openResult(SUCCESS_ROUTE)
     await tap('give-up')
@@ -387,7 +388,7 @@ describe('retry the store', () => {
   })
 
   it('a second tap while a retry runs only asks to wait', async () => {
-    const answer = deferred<any>()
+    const answer = deferred<TestAnswer>()
     storeReq.mockReturnValue(answer.promise)
     await openResult(FAILURE_ROUTE)
     const button = el('retry').element as HTMLButtonElement
@@ -559,7 +560,7 @@ describe('exit', () => {
 
 describe('after the screen has gone', () => {
   it('a late confirm answer writes, toasts, plays and navigates nothing', async () => {
-    const answer = deferred<any>()
+    const answer = deferred<TestAnswer>()
     confirmReq.mockReturnValue(answer.promise)
     await openResult(SUCCESS_ROUTE, { apply_status: 'PENDING_ONBOARDING' })
     await tap('confirm')
@@ -580,7 +581,7 @@ describe('after the screen has gone', () => {
   })
 
   it('late retry and relight answers do nothing, and the request tasks are aborted', async () => {
-    const store = deferred<any>()
+    const store = deferred<TestAnswer>()
     const abort = vi.fn()
     storeReq.mockImplementation((_body, tasks) => {
       tasks?.push({ abort })

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { createPageScope, type PageScope } from '@/platform/page-scope'
 import { createBatchState, createRackDelivery, type BatchContext, type BatchState } from './rack-delivery-flow'
 import { CONFIRM_ROUTE, DELIVERY_LIMIT_MS, POLL_MS } from './rack-delivery-rules'
+import { envelope } from '@/test/answers'
 
 const LATENCY = 120
 const quiet = { log: () => undefined, error: () => undefined }
@@ -13,7 +14,7 @@ function later<T>(fn: () => T): Promise<T> {
     setTimeout(() => {
       try {
         const v = fn()
-        if (v instanceof Error || (v && typeof v === 'object' && 'reject' in v)) reject((v as any).reject ?? v)
+        if (v instanceof Error || (v && typeof v === 'object' && 'reject' in v)) reject((v as { reject?: unknown }).reject ?? v)
         else resolve(v)
       } catch (e) {
         reject(e)
@@ -64,7 +65,7 @@ function harness(): Harness {
       checkDeliveryMobileForStoreReq: vi.fn(() => Promise.resolve({ status: 0, data: { canStore: true }, msg: '' })),
       getOperatorBlance: vi.fn(() => Promise.resolve({ status: 0, data: { is_disable: 0 }, msg: '' })),
       ebppOnboardingReq: vi.fn(() => Promise.resolve({ status: 0, data: null, msg: '' })),
-    } as any,
+    } as unknown as BatchContext['api'],
     feedback: {
       toast: (t: string) => h.toasts.push(t),
       showLoading: (text?: string) => Object.assign(h.loading, { up: true, text }),
@@ -252,7 +253,7 @@ describe('delivery start and save answer', () => {
 
   it('once a balance answer says disabled, the next delivery is refused with the dialog and leaves two pages back', async () => {
     const h = harness()
-    ;(h.ctx.api.getOperatorBlance as any).mockResolvedValue({ status: 0, data: { is_disable: 1 }, msg: '' })
+    vi.mocked(h.ctx.api.getOperatorBlance).mockResolvedValue(envelope({ is_disable: 1 }))
     h.answers = [() => saved({ is_need_confirm: 0 })]
     await h.flow.deliverExpressDelivery()
     await vi.advanceTimersByTimeAsync(1_000)
@@ -269,7 +270,7 @@ describe('delivery start and save answer', () => {
   ])('the terminal’s store-mobile check %j', async (answer, text, saves) => {
     const h = harness()
     h.s.deliveryMobileCheck = true
-    ;(h.ctx.api.checkDeliveryMobileForStoreReq as any).mockResolvedValue({ status: 0, data: answer, msg: '' })
+    vi.mocked(h.ctx.api.checkDeliveryMobileForStoreReq).mockResolvedValue(envelope(answer))
     h.answers = [() => saved({ is_need_confirm: 0 })]
     await h.flow.deliverExpressDelivery()
     await vi.advanceTimersByTimeAsync(1_000)

@@ -117,7 +117,7 @@ export interface BatchApi extends IntakeApi {
 export interface BatchContext extends IntakeContext {
   api: BatchApi
   feedback: IntakeFeedback & { modal(options: ModalOptions): Promise<ModalResult> }
-  storage: { get(key: string): any; set(key: string, value: unknown): void }
+  storage: { get(key: string): unknown; set(key: string, value: unknown): void }
   nav: { to(route: string, query: Query): Promise<void>; back(delta: number): Promise<void> }
   /** The courier's `apply_status` from the user store. */
   applyStatus(): string | undefined

@@ -13,7 +13,7 @@ function harness(options: Partial<BatchState> = {}) {
   const s = reactive(createBatchState()) as BatchState
   Object.assign(s, { terminal_code: 'T0002', rack_code: '01' }, options)
   const scope = createPageScope()
-  const out = { toasts: [] as string[], sounds: [] as string[], stored: {} as Record<string, unknown>, opened: [] as Array<{ route: string; query: any }>, removed: [] as string[] }
+  const out = { toasts: [] as string[], sounds: [] as string[], stored: {} as Record<string, unknown>, opened: [] as Array<{ route: string; query: unknown }>, removed: [] as string[] }
   const api = {
     rackOrderSaveReq: vi.fn(() => ok({ is_need_confirm: 0, box_code: 'M0103' })),
     rackEmptyBoxRefreshReq: vi.fn(() => ok({ openBoxes: ['M0103'] })),
@@ -37,7 +37,7 @@ function harness(options: Partial<BatchState> = {}) {
     getTerminalRackListReq: vi.fn(() => ok([])),
   }
   const ctx: BatchContext = {
-    api: api as any,
+    api: api as unknown as BatchContext['api'],
     feedback: { toast: (t) => out.toasts.push(t), showLoading: () => undefined, hideLoading: () => undefined, modal: () => Promise.resolve({ confirm: true, cancel: false }) },
     play: (n) => out.sounds.push(n),
     scope,
@@ -195,7 +195,7 @@ describe('one-box-more', () => {
   ])('"追加存入" stores into the recipient’s compartment and opens the result screen (%j)', async (answer, query) => {
     const h = harness({ enable_one_box_more_order: 1 })
     h.api.getCustomerSaveInfo.mockImplementation(() => ok(rows))
-    h.api.terminalTempOrderStore.mockImplementation(() => Promise.resolve(answer as any))
+    h.api.terminalTempOrderStore.mockImplementation(() => Promise.resolve(answer))
     h.paths.onScan({ text: 'SF1460200000105', picture: '' })
     await h.settle()
     h.paths.openBoxForOrder(rows[0]!)
@@ -266,7 +266,7 @@ describe('delivery failed: reopen, hand-pick and group switch', () => {
     [() => Promise.reject(new TypeError('Failed to fetch')), '开空柜失败: 网络异常'],
   ])('a failed reopen says so and keeps the form (%#)', async (answer, text) => {
     const h = harness({ waybillNo: 'SF1460200000101' })
-    h.api.rackEmptyBoxOpenReq.mockImplementation(answer as any)
+    h.api.rackEmptyBoxOpenReq.mockImplementation(answer)
     await h.paths.reopenEmptyBox()
     expect(h.out.toasts).toEqual([text])
     expect(h.s.waybillNo).toBe('SF1460200000101')

@@ -4,6 +4,7 @@ import type { RackRecord } from '@/api/catalogue'
 import type { TempOrderStoreBody } from '@/api/general-terminal'
 import type { Query } from '@/platform/route-table'
 import { isMasked } from './delivery-rules'
+import { readRecord, readText } from '@/api/fields'
 
 export const RACK_DELIVERY_ROUTE = 'pages/mobile_deliver/rack_delivery'
 export const CONFIRM_ROUTE = 'pages/mobile_deliver/open_door_confirm'
@@ -204,10 +205,11 @@ export function oneBoxMoreBody(p: StoreParcel, boxCode: string, boxOpenIndex: nu
 }
 
 /** Route of the result screen after a one-box-more store. */
-export function oneBoxMoreResult(status: unknown, answer: { data?: any; msg?: unknown } | undefined, boxCode: string, hideRackName: boolean): Query {
+export function oneBoxMoreResult(status: unknown, answer: { data?: unknown; msg?: unknown } | undefined, boxCode: string, hideRackName: boolean): Query {
   if (Number(status) === 0) {
-    const box = answer?.data?.box ?? {}
-    return { rack_name: hideRackName ? '' : String(box.rack_name ?? ''), box_name: String(box.name ?? ''), success: '1', err_msg: '', box_code: boxCode }
+    const box = readRecord(readRecord(answer?.data).box)
+    const rack_name = hideRackName ? '' : readText(box.rack_name, { writeAny: true })
+    return { rack_name, box_name: readText(box.name, { writeAny: true }), success: '1', err_msg: '', box_code: boxCode }
   }
   return {
     rack_name: boxCode.slice(1, 3) + '组',
@@ -220,6 +222,6 @@ export function oneBoxMoreResult(status: unknown, answer: { data?: any; msg?: un
 
 /** Route of the confirmation screen, from the save answer (values as received). */
 export function confirmQuery(data: Record<string, unknown>): Query {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return { msisdn: text(data.msisdn), item_id: text(data.item_id), box_name: text(data.box_name_tip), box_code: text(data.box_code) }
+  const asSent = (v: unknown) => readText(v, { writeAny: true })
+  return { msisdn: asSent(data.msisdn), item_id: asSent(data.item_id), box_name: asSent(data.box_name_tip), box_code: asSent(data.box_code) }
 }

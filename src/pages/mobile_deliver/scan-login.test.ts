@@ -8,6 +8,7 @@ import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/pl
 import { createMemoryKeyStore, installKeyStore } from '@/platform/storage'
 import * as api from '@/api/catalogue'
 import * as general from '@/api/general-terminal'
+import { envelope, type TestAnswer } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
   operatorScanLogin: vi.fn(),
@@ -32,7 +33,7 @@ const m = {
   empty: vi.mocked(general.getEmptyTerminalBox),
 }
 
-const ok = (data: unknown): Promise<any> => Promise.resolve({ status: 0, data, msg: '' })
+const ok = (data: unknown): Promise<TestAnswer> => Promise.resolve(envelope(data))
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -190,38 +191,38 @@ describe('scan login', () => {
 
 describe('counts that overlap', () => {
   it('adds the booked compartments once when a newer refresh overtakes an older one', async () => {
-    const empty1 = deferred<any>()
-    const booked1 = deferred<any>()
-    const empty2 = deferred<any>()
-    const booked2 = deferred<any>()
+    const empty1 = deferred<TestAnswer>()
+    const booked1 = deferred<TestAnswer>()
+    const empty2 = deferred<TestAnswer>()
+    const booked2 = deferred<TestAnswer>()
     m.empty.mockImplementationOnce(() => empty1.promise).mockImplementationOnce(() => empty2.promise)
     m.booked.mockImplementationOnce(() => booked1.promise).mockImplementationOnce(() => booked2.promise)
     await openScanLogin()
 
-    empty1.resolve({ status: 0, data: { tinyBox: ['a', 'b'] } })
+    empty1.resolve({ status: 0, data: { tinyBox: ['a', 'b'] } as never })
     await settle()
     // A show starts the second refresh while the first one waits for its booked compartments.
     await navigateTo('/pages/mobile_deliver/delivery')
     await navigateBack()
     await settle()
-    empty2.resolve({ status: 0, data: { tinyBox: ['a'] } })
+    empty2.resolve({ status: 0, data: { tinyBox: ['a'] } as never })
     await settle()
-    booked1.resolve({ status: 0, data: { tinyBox: ['x'] } })
+    booked1.resolve({ status: 0, data: { tinyBox: ['x'] } as never })
     await settle()
-    booked2.resolve({ status: 0, data: { tinyBox: ['x'] } })
+    booked2.resolve({ status: 0, data: { tinyBox: ['x'] } as never })
     await settle()
     expect(tileTexts()[0]).toBe('微格2')
     expect(fb.loading).toBe(false)
   })
 
   it('drops an older answer that arrives after a newer one', async () => {
-    const empty1 = deferred<any>()
+    const empty1 = deferred<TestAnswer>()
     m.empty.mockImplementationOnce(() => empty1.promise)
     await openScanLogin()
     await topTab('单个').trigger('click')
     await settle()
     expect(tileTexts()[0]).toBe('微格4')
-    empty1.resolve({ status: 0, data: { tinyBox: ['1', '2', '3', '4', '5', '6'] } })
+    empty1.resolve({ status: 0, data: { tinyBox: ['1', '2', '3', '4', '5', '6'] } as never })
     await settle()
     expect(tileTexts()[0]).toBe('微格4')
     expect(m.booked).toHaveBeenCalledTimes(1)
@@ -291,14 +292,14 @@ describe('a failed request says so and keeps what is shown', () => {
 
 describe('after the screen is gone', () => {
   it('ignores a login answer that arrives after unload', async () => {
-    const login = deferred<any>()
+    const login = deferred<TestAnswer>()
     m.login.mockImplementation(() => login.promise)
     await openScanLogin('args=T0002&to_recycle=1')
     expect(fb.loading).toBe(true)
     await navigateBack()
     await settle()
     expect(fb.loading).toBe(false)
-    login.resolve({ status: 0, data: { terminal_code: 'T0002', terminal_name: 'x', enable_rack_delivery: 1, operator: { username: '13800138000' } } })
+    login.resolve({ status: 0, data: { terminal_code: 'T0002', terminal_name: 'x', enable_rack_delivery: 1, operator: { username: '13800138000' } } as never })
     await settle()
     expect(routes()).toEqual(['pages/index/index'])
     expect(m.history).not.toHaveBeenCalled()
@@ -307,7 +308,7 @@ describe('after the screen is gone', () => {
   })
 
   it('aborts its collected requests and ignores a late failure dialog', async () => {
-    const login = deferred<any>()
+    const login = deferred<TestAnswer>()
     const abort = vi.fn()
     m.login.mockImplementation((_body, tasks) => {
       tasks?.push({ abort })

@@ -48,7 +48,7 @@ describe('"确认投递" checks, in order', () => {
     [{ chosen_box: [] }, 'noBoxCode'],
     [{ chosen_box: [], need_charge: true }, 'needCharge'],
   ])('%j gives %j', (change, refusal) => {
-    expect(deliverRefusal({ ...form, ...change } as any)).toBe(refusal)
+    expect(deliverRefusal({ ...form, ...change } as Parameters<typeof deliverRefusal>[0])).toBe(refusal)
   })
 })
 

@@ -11,6 +11,7 @@ import { createScannerDouble, installScanner } from '@/platform/scanner'
 import { getDeliveryHistory, getOperatorBlance, getOrgs, queryMobileByItem } from '@/api/catalogue'
 import { getEmptyTerminalBox, terminalTempOrderConfirm, terminalTempOrderStore } from '@/api/general-terminal'
 import { deferred } from '@/test/deferred'
+import { envelope, type TestAnswer } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
   getOrgs: vi.fn(),
@@ -47,7 +48,7 @@ const ROUTES: PageEntry[] = [
   { route: RESULT, title: '派件入柜', ownBar: true, load: async () => ({ default: stub('result') }) },
 ]
 
-const ok = (data: unknown = null): any => ({ status: 0, data, msg: '' })
+const ok = (data: unknown = null): TestAnswer => envelope(data)
 const LISTS = { tinyBox: ['M0110', 'M0201'], smallBox: ['M0103', 'M0104'], middleBox: [], bigBox: ['M0108'], smallTinyBox: ['M0203'], hugeBox: [] }
 const CHARGES = [1, 2, 3, 4, 5, 6].map((box_type) => ({ box_type, charge: (box_type * 10).toFixed(2) + '元' }))
 
@@ -186,7 +187,7 @@ describe('entry and compartments', () => {
     ['a transport failure', () => Promise.reject({ errMsg: 'request:fail' }), ['网络异常，请稍后重试']],
   ])('keeps the counts and says so after %s', async (_case, answer, toasts) => {
     await open()
-    boxesReq.mockImplementationOnce(answer as any)
+    boxesReq.mockImplementationOnce(answer as () => Promise<TestAnswer>)
     await navigator.navigateTo('/' + RESULT)
     await returnFromResult({})
     expect(captions()).toEqual(['微型格口(2)', '小型格口(2)', '中型格口(0)', '大型格口(1)'])
@@ -215,7 +216,7 @@ describe('sizes', () => {
   })
 
   it('a size tapped before the compartments are known is refused at "确认投递" instead of storing without a code', async () => {
-    const boxes = deferred<any>()
+    const boxes = deferred<TestAnswer>()
     boxesReq.mockReturnValue(boxes.promise)
     await open()
     await tap('tile-1')
@@ -311,7 +312,7 @@ describe('deliver', () => {
   })
 
   it('a refused store toasts its reason and opens the failure view of the tried compartment', async () => {
-    storeReq.mockResolvedValue({ status: 203, data: null, msg: '格口故障，无法打开，请换一个格口' } as any)
+    storeReq.mockResolvedValue(envelope(null, '格口故障，无法打开，请换一个格口', 203))
     await ready()
     await tap('deliver')
     expect(fb.toasts).toEqual(['格口故障，无法打开，请换一个格口'])
@@ -356,7 +357,7 @@ describe('deliver', () => {
   })
 
   it('sends one store for a double tap', async () => {
-    const answer = deferred<any>()
+    const answer = deferred<TestAnswer>()
     storeReq.mockReturnValue(answer.promise)
     await ready()
     ;(el('deliver').element as HTMLElement).click()
@@ -379,7 +380,7 @@ describe('deliver', () => {
   })
 
   it('a refusal without a reason opens the failure view without an empty toast', async () => {
-    storeReq.mockResolvedValue({ status: 1, data: null } as any)
+    storeReq.mockResolvedValue({ status: 1, data: null as never })
     await ready()
     await tap('deliver')
     expect(fb.toasts).toEqual([])
@@ -387,7 +388,7 @@ describe('deliver', () => {
   })
 
   it('back waits while a store is on its way, and the answer still reaches the result screen', async () => {
-    const answer = deferred<any>()
+    const answer = deferred<TestAnswer>()
     storeReq.mockReturnValue(answer.promise)
     await ready()
     await tap('deliver')
@@ -401,7 +402,7 @@ describe('deliver', () => {
   })
 
   it('leaving the page forgets its keys and its answers', async () => {
-    const answer = deferred<any>()
+    const answer = deferred<TestAnswer>()
     lookupReq.mockReturnValue(answer.promise)
     await ready()
     toast('请输入运单号')

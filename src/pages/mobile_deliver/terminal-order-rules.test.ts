@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { ParcelRecord, RenewalCharge } from '@/api/catalogue'
 import { PAGE_RULES } from '@/composables/paged-list'
 import { failureText, type Failure } from '@/composables/request-step'
 import { CHARGE_TEXTS, TAKE_OUT_TEXTS, TWINS, cardActions, getBoxName, getBoxNewName, historyQuery, isFreeRenewal } from './terminal-order-rules'
@@ -55,7 +56,7 @@ describe('card actions', () => {
     [null, []],
     [2, []],
   ])('timeout %j offers %j', (timeout, actions) => {
-    expect(cardActions({ timeout: timeout as any })).toEqual(actions)
+    expect(cardActions({ timeout: timeout as ParcelRecord['timeout'] })).toEqual(actions)
   })
 })
 
@@ -72,7 +73,7 @@ describe('free renewal', () => {
     [{ charge_fee: 80, chage_fee: 80 }, false],
     [null, false],
   ])('%j is free: %s', (data, free) => {
-    expect(isFreeRenewal(data as any)).toBe(free)
+    expect(isFreeRenewal(data as RenewalCharge | null)).toBe(free)
   })
 })
 

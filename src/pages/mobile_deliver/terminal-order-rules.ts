@@ -1,6 +1,7 @@
 // Pure rules of the two lists of the courier's parcels lying in a terminal.
 import type { DeliveryHistoryQuery, ParcelRecord, RenewalCharge } from '@/api/catalogue'
 import type { FailureTexts } from '@/composables/request-step'
+import { readFlag, readText } from '@/api/fields'
 
 export type TwinKind = 'inTerminal' | 'overdue'
 
@@ -84,13 +85,9 @@ interface BoxRef {
   name?: unknown
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 /** "01组02号门" from a code "M0102"; empty for any code not of five characters. */
 export function getBoxName(box: BoxRef | null | undefined): string {
-  const code = text(box?.code)
+  const code = readText(box?.code)
   if (code.length !== 5) return ''
   return code.slice(1, 3) + '组' + code.slice(3, 5) + '号门'
 }
@@ -99,25 +96,19 @@ export function getBoxName(box: BoxRef | null | undefined): string {
 export function getBoxNewName(box: BoxRef | null | undefined): string {
   const short = getBoxName(box)
   if (!short) return ''
-  const name = text(box?.name)
+  const name = readText(box?.name)
   return name ? short + '(' + name + ')' : short
 }
 
 export type CardAction = 'renew' | 'takeOut'
 
-function flag(v: unknown): number | null {
-  if (v === 1 || v === '1') return 1
-  if (v === 0 || v === '0') return 0
-  return null
-}
-
 export function isOverdueCard(order: Pick<ParcelRecord, 'timeout'>): boolean {
-  return flag(order.timeout) === 1
+  return readFlag(order.timeout) === 1
 }
 
 /** Overdue: renewal and take-out; not overdue: take-out; anything else: none. */
 export function cardActions(order: Pick<ParcelRecord, 'timeout'>): CardAction[] {
-  const f = flag(order.timeout)
+  const f = readFlag(order.timeout)
   return f === 1 ? ['renew', 'takeOut'] : f === 0 ? ['takeOut'] : []
 }
 

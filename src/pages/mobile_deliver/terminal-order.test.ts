@@ -10,6 +10,7 @@ import { createFeedbackDouble, installFeedback, toast, type FeedbackDouble } fro
 import { createPhoneDouble, installPhone } from '@/platform/phone'
 import { getDeliveryHistory, getReDeliveryCharge, operatorOrderPickup, operatorOrderRenewal, operatorReOpenDoor } from '@/api/catalogue'
 import { deferred } from '@/test/deferred'
+import { envelope, type TestAnswer } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
   getDeliveryHistory: vi.fn(),
@@ -38,7 +39,7 @@ const ROUTES: PageEntry[] = [
   { route: OVERDUE, title: '在柜超期包裹', ownBar: true, load: async () => ({ default: OverdueScreen }) },
 ]
 
-const ok = (data: unknown = null): any => ({ status: 0, data, msg: '' })
+const ok = (data: unknown = null): TestAnswer => envelope(data)
 const parcel = (order_id: string, fields: Record<string, unknown> = {}) => ({
   order_id,
   item_id: 'SF' + order_id,
@@ -194,7 +195,7 @@ describe('list and paging', () => {
   })
 
   it('asks for one page at a time however often the end is reached', async () => {
-    const second = deferred<any>()
+    const second = deferred<TestAnswer>()
     historyReq.mockResolvedValueOnce(page(['1'], 'qvcursor10')).mockReturnValueOnce(second.promise)
     await open(IN_TERMINAL)
     await reachEnd()
@@ -230,7 +231,7 @@ describe('search', () => {
   })
 
   it('drops a page that answers after the text changed', async () => {
-    const first = deferred<any>()
+    const first = deferred<TestAnswer>()
     historyReq.mockReturnValueOnce(first.promise).mockResolvedValue(page(['9'], ''))
     await open(IN_TERMINAL)
     await screen().find('[data-test="search"] input').setValue('9')
@@ -429,7 +430,7 @@ describe('renewal', () => {
   })
 
   it('an answer that arrives after the courier left does nothing', async () => {
-    const renewal = deferred<any>()
+    const renewal = deferred<TestAnswer>()
     historyReq.mockResolvedValue(page(['1'], '', { timeout: 1 }))
     chargeReq.mockResolvedValue(ok({ charge_fee: 0, chage_fee: 0 }))
     renewReq.mockReturnValue(renewal.promise)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getDeliveryHistory, type ParcelRecord } from '@/api/catalogue'
+import { getDeliveryHistory, type DeliveryHistoryAnswer, type ParcelRecord } from '@/api/catalogue'
+import type { Envelope } from '@/api/clients'
 import { createPageScope, type PageScope } from '@/platform/page-scope'
 import { createFeedbackDouble, installFeedback } from '@/platform/feedback'
 import { deferred } from '@/test/deferred'
@@ -9,8 +10,10 @@ import { useHistoryList, type HistoryRepeat } from './use-history-list'
 vi.mock('@/api/catalogue', () => ({ getDeliveryHistory: vi.fn() }))
 const history = vi.mocked(getDeliveryHistory)
 
+type History = Envelope<DeliveryHistoryAnswer>
+
 const rec = (id: string): ParcelRecord => ({ order_id: id, item_id: 'W' + id, state: 0, msisdn: '13900000000' })
-const page = (ids: string[], next_cursor?: string): any => ({ status: 0, msg: '', data: { items: ids.map(rec), next_cursor } })
+const page = (ids: string[], next_cursor?: string): History => ({ status: 0, msg: '', data: { items: ids.map(rec), next_cursor } })
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 let scope: PageScope
@@ -21,7 +24,7 @@ beforeEach(() => {
 })
 afterEach(() => scope.dispose())
 
-function open(repeat: HistoryRepeat, ...answers: any[]) {
+function open(repeat: HistoryRepeat, ...answers: History[]) {
   for (const a of answers) history.mockResolvedValueOnce(a)
   const h = useHistoryList({ scope, repeat, overlay: false, params: () => ({ state: 3 }) })
   const ids = () => h.list.items.value.flat().map((r) => r.order_id)
@@ -85,7 +88,7 @@ describe('delivery history paging', () => {
   })
 
   it('drops the answer of an earlier start, and an answer that comes after a reset', async () => {
-    const slow = deferred<any>()
+    const slow = deferred<History>()
     history.mockReturnValueOnce(slow.promise)
     const { h, ids } = open('tail')
     h.start()
@@ -95,7 +98,7 @@ describe('delivery history paging', () => {
     slow.resolve(page(['old']))
     await flush()
     expect(ids()).toEqual(['new'])
-    const late = deferred<any>()
+    const late = deferred<History>()
     history.mockReturnValueOnce(late.promise)
     await more(h)
     h.reset()
@@ -106,7 +109,7 @@ describe('delivery history paging', () => {
   })
 
   it('asks for one page at a time, and reads an absent items as an empty page', async () => {
-    const slow = deferred<any>()
+    const slow = deferred<History>()
     const { h, sent } = open('tail', page(['1'], 'qvcursor10'))
     h.start()
     await flush()

@@ -15,6 +15,7 @@ import { createScannerDouble, installScanner } from '@/platform/scanner'
 import * as api from '@/api/catalogue'
 import type { ParcelRecord } from '@/api/catalogue'
 import { deferred } from '@/test/deferred'
+import { envelope, type TestAnswer } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
   getDeliveryHistory: vi.fn(),
@@ -44,8 +45,8 @@ const ROUTES: PageEntry[] = [
   { route: OVERDUE, title: '超期件', refresh: true, load: async () => ({ default: OverdueScreen }) },
 ]
 
-const ok = (data: unknown = null): any => ({ status: 0, data, msg: '' })
-const refused = (msg = '', status = 1): any => ({ status, data: null, msg })
+const ok = (data: unknown = null): TestAnswer => envelope(data)
+const refused = (msg = '', status = 1): TestAnswer => envelope(null, msg, status)
 const parcel = (id: string, extra: Partial<ParcelRecord> = {}): ParcelRecord => ({
   order_id: id,
   item_id: 'SF' + id,
@@ -107,7 +108,7 @@ beforeEach(() => {
   installImagePreview(preview)
   scanner = createScannerDouble()
   installScanner(scanner)
-  for (const f of Object.values(m)) (f as any).mockReset?.()
+  for (const f of Object.values(m)) (f as Partial<ReturnType<typeof vi.fn>>).mockReset?.()
   m.getOrgs.mockResolvedValue(ok({ organizations: [{ orgnization_id: 'sf', orgnization_name: '顺丰速运' }] }))
   m.getDeliveryHistory.mockResolvedValue(pageOf([parcel('1')]))
 })
@@ -130,7 +131,7 @@ describe('delivery record list', () => {
   })
 
   it('drops a reply that comes after its list was restarted by a tab', async () => {
-    const slow = deferred<any>()
+    const slow = deferred<TestAnswer>()
     m.getDeliveryHistory.mockReturnValueOnce(slow.promise)
     await open(LIST)
     m.getDeliveryHistory.mockResolvedValueOnce(pageOf([parcel('waiting')]))
@@ -165,7 +166,7 @@ describe('delivery record list', () => {
         constructor(cb: IntersectionObserverCallback, public options: IntersectionObserverInit) {
           observers.push({
             options,
-            fire: (target, isIntersecting, height) => cb([{ target, isIntersecting, boundingClientRect: { height } } as any], this as any),
+            fire: (target, isIntersecting, height) => cb([{ target, isIntersecting, boundingClientRect: { height } } as IntersectionObserverEntry], this as unknown as IntersectionObserver),
           })
         }
         observe() {}
@@ -370,7 +371,7 @@ describe('resend and self-management', () => {
 
   it('"关闭" sends nothing; leaving drops the scheduled reload and aborts running requests', async () => {
     m.operatorIntercept.mockResolvedValue(ok())
-    const open_ = deferred<any>()
+    const open_ = deferred<TestAnswer>()
     m.operatorCheckOpenDoor.mockImplementation((_b, tasks = []) => {
       tasks.push({ abort: () => open_.reject({ errMsg: 'request:fail abort' }) })
       return open_.promise

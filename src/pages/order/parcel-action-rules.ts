@@ -1,4 +1,5 @@
 import type { ParcelRecord, RenewalCharge } from '@/api/catalogue'
+import { readFlag, readNumber } from '@/api/fields'
 
 export const ACTION_TEXTS = {
   renewed: '续期成功',
@@ -40,17 +41,10 @@ export function isDialogType(type: unknown): type is DialogType {
 /** Refresh of the list after a take-out, recovery, block or unblock. */
 export const REFRESH_DELAY_MS = 1000
 
-const flag = (v: unknown): boolean => v === true || v === 1 || v === '1'
-const num = (v: unknown): number | undefined => {
-  if (v === undefined || v === null || v === '') return undefined
-  const n = Number(v)
-  return Number.isFinite(n) ? n : undefined
-}
-
 /** Renewal without asking: no charge and a `chage_fee` that is present and not above 0. */
 export function isFreeRenewal(data: RenewalCharge | null | undefined): boolean {
-  const charge = num(data?.charge_fee)
-  const chage = num(data?.chage_fee)
+  const charge = readNumber(data?.charge_fee)
+  const chage = readNumber(data?.chage_fee)
   return (charge === undefined || charge === 0) && chage !== undefined && !(chage > 0)
 }
 
@@ -66,14 +60,14 @@ type Flags = Pick<
 
 /** The self-management buttons of a card, left to right. */
 export function selfManageActions(r: Flags): DialogType[] {
-  if (!flag(r.delivery_self_manage_enabled)) return []
+  if (readFlag(r.delivery_self_manage_enabled, { booleans: true }) !== 1) return []
   const out: DialogType[] = []
   const inBox = r.state === 0 || r.state === 3
   if (r.state === 0 && r.online_verify === 0) out.push(4)
   if (r.state === 0 && r.online_verify === 1) out.push(5)
-  if (inBox && flag(r.delivery_self_manage_outbound)) out.push(2)
-  if (inBox && flag(r.delivery_self_manage_recovery)) out.push(3)
-  if (flag(r.delivery_self_manage_doorcheck)) out.push(1)
+  if (inBox && readFlag(r.delivery_self_manage_outbound, { booleans: true }) === 1) out.push(2)
+  if (inBox && readFlag(r.delivery_self_manage_recovery, { booleans: true }) === 1) out.push(3)
+  if (readFlag(r.delivery_self_manage_doorcheck, { booleans: true }) === 1) out.push(1)
   return out
 }
 

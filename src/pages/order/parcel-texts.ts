@@ -1,4 +1,5 @@
 import type { ParcelRecord } from '@/api/catalogue'
+import { readText } from '@/api/fields'
 
 /** Back-end values meaning "no time set". */
 export const NO_TIMES: readonly string[] = ['0000-00-00 00:00:00', '2000-01-01 00:00:00']
@@ -24,11 +25,9 @@ export const interceptMap: Readonly<Record<number, string>> = { 0: '否', 1: '�
 /** A parcel record with the notice fields worked out when its page arrived. */
 export type ParcelView = ParcelRecord & { notify_text: string; notify_success: boolean }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-
 /** A time text as a local time in ms (to the second), or null when it can't be read. */
 export function readTime(value: unknown): number | null {
-  const t = text(value)
+  const t = readText(value, { writeAny: true })
   if (!t) return null
   const local = t.replace('T', ' ').replace('+08:00', '').replace(/-/g, '/')
   const ms = new Date(local).getTime()
@@ -38,7 +37,7 @@ export function readTime(value: unknown): number | null {
 
 /** Whether a time text names a time (not empty and neither no-time value). */
 export function isTimeSet(value: unknown): boolean {
-  const t = text(value)
+  const t = readText(value, { writeAny: true })
   return t !== '' && !NO_TIMES.includes(t)
 }
 
@@ -86,20 +85,20 @@ export function getOperatorOrderTimeoutTime(timeoutAt: unknown, now: number = Da
 }
 
 export function getFetchAtStr(record: Pick<ParcelRecord, 'fetch_at'>): string {
-  return isTimeSet(record.fetch_at) ? text(record.fetch_at) : ''
+  return isTimeSet(record.fetch_at) ? readText(record.fetch_at, { writeAny: true }) : ''
 }
 
 export function isShowFetchAt(record: Pick<ParcelRecord, 'fetch_at'>): boolean {
   return getFetchAtStr(record) !== ''
 }
 
-const boxCode = (record: Pick<ParcelRecord, 'box'>): string => text(record.box?.code)
+const boxCode = (record: Pick<ParcelRecord, 'box'>): string => readText(record.box?.code, { writeAny: true })
 
 /** Label on the delivery record list: "03组12号门(A12)". */
 export function getBoxNewName(record: Pick<ParcelRecord, 'box'>): string {
   const code = boxCode(record)
   if (code.length !== 5) return ''
-  const name = text(record.box?.name)
+  const name = readText(record.box?.name, { writeAny: true })
   return `${code.slice(1, 3)}组${code.slice(3, 5)}号门` + (name ? `(${name})` : '')
 }
 
@@ -202,7 +201,7 @@ export function interceptText(value: unknown): string {
 
 /** A back-end picture address, or empty unless it is http(s) (relative ones resolve against the app). */
 export function imageAddress(value: unknown, base: string = globalThis.location?.href ?? 'http://localhost/'): string {
-  const t = text(value).trim()
+  const t = readText(value, { writeAny: true }).trim()
   if (!t) return ''
   try {
     const u = new URL(t, base)

@@ -7,6 +7,8 @@ import { PAGE_CONTEXT } from '@/platform/page'
 import { createPageScope } from '@/platform/page-scope'
 import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
 import CodeStep from './code-step.vue'
+import type { CodePurpose } from './registor-rules'
+import { envelope } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
   operatorRegistMobileCodeRequest: vi.fn(),
@@ -15,7 +17,7 @@ vi.mock('@/api/catalogue', () => ({
 }))
 
 const api = vi.mocked(catalogue)
-const ok = (data: unknown = null) => Promise.resolve({ status: 0, data, msg: '' } as any)
+const ok = (data: unknown = null) => Promise.resolve(envelope(data))
 
 let fb: FeedbackDouble
 let wrapper: VueWrapper | undefined
@@ -35,7 +37,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function open(purpose = { type: 'register' as const, param: 'sms_register' as const, wxid: 'w' }) {
+function open(purpose: CodePurpose = { type: 'register', param: 'sms_register', wxid: 'w' }) {
   scope = createPageScope()
   const page = { id: 1, scope, hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] } } as unknown as PageInstance
   const model = reactive({ username: '', code: '' })
@@ -149,7 +151,7 @@ describe('code step', () => {
     api.validateOperatorRegistCodeRequest
       .mockImplementationOnce(() => Promise.reject({ status: 1, msg: '验证码错误' }))
       .mockImplementationOnce(() => ok())
-    const s = open({ type: 'reset', param: 'sms_reset_passwd' } as any)
+    const s = open({ type: 'reset', param: 'sms_reset_passwd' })
     const next = s.w.findAll('button').find((b) => b.text() === '下一步')!
     await next.trigger('click')
     expect(fb.toasts).toEqual(['请填写手机号/验证码'])

@@ -2,6 +2,7 @@ import { flagSet } from '@/app-lifecycle'
 import type { EbppProject } from '@/api/catalogue'
 import type { CourierRecord } from '@/store/modules/user'
 import { RETURN_ADDRESS } from '@/platform/identity-app'
+import { readText } from '@/api/fields'
 
 export const RN_TEXTS = {
   forceTip: '请先完成实名认证才能使用应用',
@@ -61,8 +62,13 @@ export function defaultAlipayPath(s: DefaultLinkSettings): string {
 export function projectAlipayPath(projects: unknown): string {
   const list = Array.isArray(projects) ? (projects as EbppProject[]) : []
   const p = list.find((x) => x && x.project_name === PROJECT_NAME)
-  const text = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-  return text(p?.register_url) + '&outRegisterNo=' + text(p?.outRegisterNo) + '&thirdPartSchema=' + encodeURIComponent(RETURN_ADDRESS)
+  return (
+    readText(p?.register_url, { writeAny: true }) +
+    '&outRegisterNo=' +
+    readText(p?.outRegisterNo, { writeAny: true }) +
+    '&thirdPartSchema=' +
+    encodeURIComponent(RETURN_ADDRESS)
+  )
 }
 
 export function storedAuthInfo(value: unknown): AuthInfo | null {

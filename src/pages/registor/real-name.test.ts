@@ -12,6 +12,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { createDeviceDouble, installDevice } from '@/platform/device'
 import { appReopened, createIdentityAppDouble, installIdentityApp, type IdentityAppDouble } from '@/platform/identity-app'
 import RealName from './real_name_authentication.vue'
+import { envelope } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
   getOperatorInfo: vi.fn(),
@@ -29,7 +30,7 @@ vi.mock('@/platform/navigation', () => ({
 
 const api = vi.mocked(catalogue)
 const nav = vi.mocked(navigation)
-const ok = (data: unknown) => Promise.resolve({ status: 0, data, msg: '' } as any)
+const ok = (data: unknown) => Promise.resolve(envelope(data))
 const PROJECTS = [{ project_name: 'Quenvo快递员', register_url: 'alipays://platformapi/startapp?appId=1', outRegisterNo: 'QV9' }]
 
 let fb: FeedbackDouble

@@ -1,4 +1,5 @@
 // Pure rules of the statistics screens: local day texts, the ranges asked for, figures and chart data.
+import { readNumber } from '@/api/fields'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -30,14 +31,9 @@ export function parseDay(text: string): Date | null {
   return d.getMonth() === Number(m[2]) - 1 ? d : null
 }
 
-export function num(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** Taken back by the courier and by the manager, each read as a number. */
 export function recycleCount(operator: unknown, manager: unknown): number {
-  return num(operator) + num(manager)
+  return (readNumber(operator) ?? 0) + (readNumber(manager) ?? 0)
 }
 
 /** The price form: currency sign and two decimals; a text that is no number is shown as it is. */
@@ -82,9 +78,9 @@ export function chartData(records: DailyRecord[] | null | undefined): ChartData 
   const chart = emptyChart()
   for (const r of Array.isArray(records) ? records : []) {
     chart.categories.push(String(r.date ?? ''))
-    chart.series[0].data.push(num(r.delivery_new))
-    chart.series[1].data.push(num(r.customer_pickup_new))
-    chart.series[2].data.push(num(r.operator_pickup_new))
+    chart.series[0].data.push(readNumber(r.delivery_new) ?? 0)
+    chart.series[1].data.push(readNumber(r.customer_pickup_new) ?? 0)
+    chart.series[2].data.push(readNumber(r.operator_pickup_new) ?? 0)
   }
   return chart
 }

@@ -8,6 +8,7 @@ import type { PageEntry } from '@/platform/route-table'
 import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
 import { createAppStore, storeKey } from '@/store'
 import { operatorDataRangeStatisticReq, operatorTerminalDailyStatisticReq } from '@/api/catalogue'
+import { envelope, type TestAnswer } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
   operatorDataRangeStatisticReq: vi.fn(),
@@ -24,7 +25,7 @@ const ROUTES: PageEntry[] = [
   { route: RANGE, title: '投递数据查询', load: async () => ({ default: RangeData }) },
 ]
 
-const ok = (data: unknown): any => ({ status: 0, data, msg: '' })
+const ok = (data: unknown): TestAnswer => envelope(data)
 const rows = (n: number, tag = 'r') => Array.from({ length: n }, (_, i) => ({ date: '2024-05-1' + i, terminal_name: tag + i, delivery_new: i, pickup_new: 0 }))
 
 let wrapper: VueWrapper | undefined

@@ -8,6 +8,7 @@ import type { PageEntry } from '@/platform/route-table'
 import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
 import { createAppStore, storeKey } from '@/store'
 import { getOperatorTerminalRackListReq, getTerminalBoxListReq, operatorReOpenDoor } from '@/api/catalogue'
+import { envelope, type TestAnswer } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
   getOperatorTerminalRackListReq: vi.fn(),
@@ -28,7 +29,7 @@ const ROUTES: PageEntry[] = [
 ]
 const URL = '/' + RACKS + '?terminal_code=T0002&terminal_name=' + encodeURIComponent('科技园二号柜')
 
-const ok = (data: unknown = {}): any => ({ status: 0, data, msg: '' })
+const ok = (data: unknown = {}): TestAnswer => envelope(data)
 const GROUPS = [
   { rack_id: 201, rack_code: '01', rack_name: '01组', rack_type: 0 },
   { rack_id: 202, rack_code: '02', rack_name: '02组', rack_type: 0 },

@@ -13,6 +13,7 @@ import { ANDROID_PAY_PLUGIN, IOS_PAY_PLUGIN, installNativePlugin } from '@/platf
 import { createAppStore, storeKey } from '@/store'
 import { createRechargeOrder, getOperatorBalance, getRechargeActivity, handlePayOrder } from '@/api/catalogue'
 import { deferred } from '@/test/deferred'
+import { envelope, type TestAnswer } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
   getOperatorBalance: vi.fn(),
@@ -38,7 +39,7 @@ const ROUTES: PageEntry[] = [
   { route: IOS, title: '钱包充值', load: async () => ({ default: IosPay }) },
 ]
 
-const ok = (data: unknown = {}, msg = ''): any => ({ status: 0, data, msg })
+const ok = (data: unknown = {}, msg = ''): TestAnswer => envelope(data, msg)
 const PACKAGES = {
   activities: [
     { act_id: 3, act_value: 5000, act_detail: '充50' },
@@ -246,7 +247,7 @@ describe('top-up', () => {
   it('ignores a second iOS tap while the first is prepared and names a missing token', async () => {
     const sdk = { setPayEnv: vi.fn(), registerWXOpenPlatform: vi.fn(), goPay: vi.fn() }
     installNativePlugin(IOS_PAY_PLUGIN, sdk)
-    const order = deferred<any>()
+    const order = deferred<TestAnswer>()
     orderReq.mockReturnValue(order.promise)
     tokenReq.mockResolvedValue(ok({ order_info: { order_token: '' } }))
     await open(IOS + '?dot_id=74', 'ios')

@@ -2,6 +2,7 @@ import type { FieldRule } from 'vant'
 import type { CourierRecord } from '@/store/modules/user'
 import { flagSet } from '@/app-lifecycle'
 import { messageOf } from '@/api/errors'
+import { readText } from '@/api/fields'
 
 export const PROFILE_TEXTS = {
   verified: '已认证',
@@ -29,20 +30,18 @@ export interface ProfileState {
   id_card_number: unknown
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 export function nameScreenUrl(name: string): string {
   return '/pages/me/personCenter/modify-op-name?opname=' + encodeURIComponent(name)
 }
 
 export function profileStateOf(record: CourierRecord | null | undefined): ProfileState {
   const r = record ?? {}
-  const operator_name = text(r.operator_name)
+  const operator_name = readText(r.operator_name)
   return {
     operator_name,
-    username: text(r.username),
-    orgnization: text(r.orgnization),
-    cname: text(r.region?.cname),
+    username: readText(r.username),
+    orgnization: readText(r.orgnization),
+    cname: readText(r.region?.cname),
     opname_modify_url: nameScreenUrl(operator_name),
     isRealNameAuth: flagSet(r.is_alipay_verifyed),
     id_card_number: r.id_card_number ?? '',

@@ -2,6 +2,7 @@
 import type { Organization } from '@/api/catalogue'
 import type { Envelope, RequestTask } from '@/api/clients'
 import { messageOf } from '@/api/errors'
+import { readList, readRecord } from '@/api/fields'
 import type { Logger } from '@/platform/logger'
 import type { PageScope } from '@/platform/page-scope'
 
@@ -20,7 +21,7 @@ export function loadOrgs(
 ): Promise<void> {
   return api.getOrgs().then(
     (res) => {
-      if (scope.alive) state.orgnizationList = [Array.isArray(res?.data?.organizations) ? res.data.organizations : []]
+      if (scope.alive) state.orgnizationList = [readList<Organization>(readRecord(res?.data).organizations)]
     },
     (e) => logger.error('getOrgs failed', messageOf(e)),
   )

@@ -3,6 +3,7 @@ import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/pl
 import { createPageScope } from '@/platform/page-scope'
 import { terminalTempOrderConfirm } from '@/api/general-terminal'
 import { isUnknownAnswer, isUnknownFailure, useUnknownStore } from './unknown-store'
+import { envelope, type TestAnswer } from '@/test/answers'
 
 vi.mock('@/api/general-terminal', () => ({ terminalTempOrderConfirm: vi.fn() }))
 
@@ -72,7 +73,7 @@ describe('the question', () => {
     ['no such store', { status: 1004, data: null, msg: '未找到该投递，请重新投递' }, '未找到该投递，请重新投递'],
     ['a parcel stored already', { status: 1009, data: null, msg: '包裹已投递，无法取消' }, '包裹已投递，无法取消'],
   ])('any answer to the cancel decides (%s) and says so', async (_n, answer, said) => {
-    confirmReq.mockResolvedValue(answer as any)
+    confirmReq.mockResolvedValue(answer as TestAnswer)
     fb.answerModal('cancel')
     const { store } = make()
     store.raise(target)
@@ -84,7 +85,7 @@ describe('the question', () => {
   })
 
   it('a cancel whose answer is unreadable is no decision: the courier is asked again', async () => {
-    confirmReq.mockResolvedValueOnce('' as any).mockResolvedValueOnce({ status: 0, data: null, msg: '' } as any)
+    confirmReq.mockResolvedValueOnce('' as unknown as TestAnswer).mockResolvedValueOnce(envelope())
     fb.answerModal('cancel')
     fb.answerModal('cancel')
     const { store } = make()
@@ -96,7 +97,7 @@ describe('the question', () => {
   })
 
   it('a back asked for meanwhile is carried out after the cancel, not after "重新投递"', async () => {
-    confirmReq.mockResolvedValue({ status: 0, data: null, msg: '' } as any)
+    confirmReq.mockResolvedValue(envelope())
     let answer!: (r: { confirm: boolean; cancel: boolean }) => void
     fb.modal = () => new Promise((r) => (answer = r))
     const { store } = make()

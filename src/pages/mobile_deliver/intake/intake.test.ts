@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPageScope } from '@/platform/page-scope'
 import type { SoundName } from '@/common/audio'
@@ -27,6 +27,7 @@ import {
   type IntakeState,
 } from '.'
 import { deferred } from '@/test/deferred'
+import { type TestAnswer } from '@/test/answers'
 
 const ok = (data: unknown = {}) => Promise.resolve({ status: 0, data, msg: '' })
 
@@ -63,7 +64,7 @@ function freshState(over: Partial<IntakeState> = {}): IntakeState {
   }
 }
 
-function setup(over: Partial<IntakeState> = {}, apiOver: Partial<Record<keyof IntakeApi, any>> = {}) {
+function setup(over: Partial<IntakeState> = {}, apiOver: Partial<Record<keyof IntakeApi, Mock>> = {}) {
   const state = freshState(over)
   const scope = createPageScope()
   const toasts: string[] = []
@@ -241,11 +242,11 @@ describe('recipient lookup', () => {
   })
 
   it('drops an answer that comes after a new waybill came in', async () => {
-    const first = deferred<any>()
+    const first = deferred<TestAnswer>()
     const t = setup({ waybillNo: 'SF1234567' }, { queryMobileByItem: vi.fn(() => first.promise) })
     const running = initMobileByItem(t.state, t.ctx)
     changeWaybill(t.state, 'SF1234567')
-    first.resolve({ status: 0, data: { orders: [{ item_id: 'SF1234567', msisdn: '13800138001' }] } })
+    first.resolve({ status: 0, data: { orders: [{ item_id: 'SF1234567', msisdn: '13800138001' }] } as never })
     expect(await running).toBe('stale')
     expect(t.state.mobile).toBe('')
   })
@@ -324,11 +325,11 @@ describe('item check', () => {
   })
 
   it('drops an answer for a waybill no longer in the field', async () => {
-    const late = deferred<any>()
+    const late = deferred<TestAnswer>()
     const t = setup({ waybillNo: 'SF1234567' }, { checkItemForStoreRequest: vi.fn(() => late.promise) })
     const running = checkItemForStore(t.state, t.ctx)
     changeWaybill(t.state, 'YT7654321')
-    late.resolve({ status: 0, data: { is_forbiden: 1 } })
+    late.resolve({ status: 0, data: { is_forbiden: 1 } as never })
     expect(await running).toBe('stale')
     expect(t.state.showWaybillCantInBoxModal).toBe(false)
   })
@@ -396,11 +397,11 @@ describe('waybill photo', () => {
   })
 
   it('uses the picture it was given, whatever scan came after', async () => {
-    const exists = deferred<any>()
+    const exists = deferred<TestAnswer>()
     const t = setup({}, { getWaybillImageFromItemReq: vi.fn(() => exists.promise) })
     const running = uploadImg(t.state, t.ctx, 'SF1234567', 'p1')
     t.state.path = 'p2'
-    exists.resolve({ status: 0, data: { is_exist: 0 } })
+    exists.resolve({ status: 0, data: { is_exist: 0 } as never })
     await running
     expect(t.pictures.compress).toHaveBeenCalledWith('p1', expect.anything())
     expect(t.removed).toEqual(['p1'])
@@ -415,7 +416,7 @@ describe('waybill photo', () => {
     expect(t.api.getWaybillImageFromItemReq).not.toHaveBeenCalled()
   })
 
-  it.each<[string, Partial<Record<keyof IntakeApi, any>>, (p: any) => void, string, boolean]>([
+  it.each<[string, Partial<Record<keyof IntakeApi, Mock>>, (p: { compress: Mock; upload: Mock }) => void, string, boolean]>([
     ['a photo exists already', { getWaybillImageFromItemReq: vi.fn(() => ok({ is_exist: 1 })) }, () => undefined, 'exists', true],
     ['the existence check fails', { getWaybillImageFromItemReq: vi.fn(() => Promise.reject({ errMsg: 'x' })) }, () => undefined, 'failed', true],
     ['compression fails', {}, (p) => p.compress.mockRejectedValueOnce(new Error('x')), 'failed', true],
@@ -430,11 +431,11 @@ describe('waybill photo', () => {
   })
 
   it('stops and drops the picture when the screen goes during the check', async () => {
-    const exists = deferred<any>()
+    const exists = deferred<TestAnswer>()
     const t = setup({}, { getWaybillImageFromItemReq: vi.fn(() => exists.promise) })
     const running = uploadImg(t.state, t.ctx, 'SF1234567', 'p1')
     t.scope.dispose()
-    exists.resolve({ status: 0, data: { is_exist: 0 } })
+    exists.resolve({ status: 0, data: { is_exist: 0 } as never })
     expect(await running).toBe('gone')
     expect(t.pictures.upload).not.toHaveBeenCalled()
     expect(t.removed).toEqual(['p1'])
@@ -466,12 +467,12 @@ describe('store-mobile check', () => {
   })
 
   it('opens nothing once the screen has gone', async () => {
-    const late = deferred<any>()
+    const late = deferred<TestAnswer>()
     const t = setup({ mobile: '13800138001' }, { checkDeliveryMobileForStoreReq: vi.fn(() => late.promise) })
     const startStore = vi.fn()
     const running = checkDeliveryMobile(t.state, t.ctx, { startStore })
     t.scope.dispose()
-    late.resolve({ status: 0, data: { canStore: true } })
+    late.resolve({ status: 0, data: { canStore: true } as never })
     expect(await running).toBe('gone')
     expect(startStore).not.toHaveBeenCalled()
   })

@@ -1,5 +1,6 @@
 // Number matching: the real numbers the back end offers for a masked one.
 import type { IntakeContext, IntakeState, MatchUser } from './types'
+import { readList } from '@/api/fields'
 
 export const MATCH_DELAY_MS = 300
 
@@ -23,7 +24,7 @@ export async function getMatchUserList(state: IntakeState, ctx: IntakeContext, m
   if (!ctx.scope.alive) return 'gone'
   ctx.feedback.hideLoading()
   if (state.parcelSeq !== parcel) return 'stale'
-  const list = Array.isArray(res?.data) ? (res.data as MatchUser[]) : []
+  const list = readList<MatchUser>(res?.data)
   if (!list.length) return 'empty'
   state.matchUserList = list
   state.selectedMatchUserId = null

@@ -1,5 +1,6 @@
 // One box more: the recipient already has parcels in this terminal: add to one of those compartments?
 import type { IntakeContext, IntakeState, OneBoxMoreOrder } from './types'
+import { readList } from '@/api/fields'
 
 export const ONE_BOX_MORE_CLOSE_DELAY_MS = 500
 
@@ -11,7 +12,7 @@ export async function handleOneBoxMoreOrder(state: IntakeState, ctx: IntakeConte
   if (!(Number(state.enable_one_box_more_order) > 0)) return 'open_door'
   try {
     const res = await ctx.api.getCustomerSaveInfo({ terminal_code: ctx.terminalCode(), msisdn: state.mobile })
-    const list = Array.isArray(res?.data) ? (res.data as OneBoxMoreOrder[]) : []
+    const list = readList<OneBoxMoreOrder>(res?.data)
     if (!list.length || !ctx.scope.alive) return 'open_door'
     state.oneBoxMoreOrders = list
     state.showMoreModal = true

@@ -1,26 +1,12 @@
 // What the intake steps read and write of a delivery screen, and what they are given to work with.
 import type { Envelope, RequestTask } from '@/api/clients'
-import type { MobileByItemAnswer, Organization, StoreMobileCheckAnswer, UploadToken } from '@/api/catalogue'
+import type { MatchUser, MobileByItemAnswer, OneBoxMoreOrder, Organization, StoreMobileCheckAnswer, UploadToken } from '@/api/catalogue'
 import type { SoundName } from '@/common/audio'
 import type { PageScope } from '@/platform/page-scope'
 import type { Logger } from '@/platform/logger'
 import type { CompressOptions, UploadAnswer } from '@/platform/photo'
 
-export interface MatchUser {
-  id: string | number
-  mobile: string
-  realname?: string
-  addr?: string
-  [key: string]: unknown
-}
-
-export interface OneBoxMoreOrder {
-  item_id: string
-  box_code: string
-  box_type_text?: string
-  boxNameTip?: string
-  [key: string]: unknown
-}
+export type { MatchUser, OneBoxMoreOrder } from '@/api/catalogue'
 
 export interface IntakeState {
   waybillNo: string
