@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
 import type { ServiceName } from './failure-kinds'
-import { BATCH_ROUTES, batchScreen, closeDoor, toBatchScreen, typeBatchWaybill } from './batch-roads'
+import { BATCH_ROUTES, SAVE_PATH, batchScreen, closeDoor, toBatchScreen, typeBatchWaybill } from './batch-roads'
 import { proposedSlot, shelfScreen, toShelfScreen, typeShelfWaybill } from './shelf-road'
 import {
   CONFIRM_PATH,
@@ -25,6 +25,8 @@ import {
 const IN_TERMINAL = 'pages/mobile_deliver/operator_terminal_order'
 const OVERDUE = 'pages/mobile_deliver/operator_terminal_overdue_order'
 const REOPEN_PATH = '/v2/operator/terminal/box/open'
+const RACK_OPEN_PATH = '/v2/operator/rack/empty/open'
+const HAND_PICK_PATH = '/v2/operator/terminal/order/store'
 
 let s: AppSession
 const page = (): Page => s.page
@@ -146,6 +148,43 @@ describe('a double tap acts once', () => {
     await slow('campus', CONFIRM_PATH)
     await doubleTap(confirm.locator(`[data-test="${test}"]`))
     await sentOnce(sent, done)
+  })
+
+  it('"重开" and the hand-picked "确认投递" after a batch delivery failed', async () => {
+    const b = batchScreen(page())
+    const failed = async () => {
+      await s.control('fault', { service: 'ebox', path: SAVE_PATH, status: 20038, msg: '' })
+      await b.waybill.fill('')
+      await typeBatchWaybill(page(), 'SF1460200000101')
+      await b.failedDialog.waitFor({ state: 'visible', timeout: 15000 })
+    }
+    await toBatchScreen(s)
+    await failed()
+    const reopens = watchRequests(page(), RACK_OPEN_PATH)
+    await slow('ebox', RACK_OPEN_PATH)
+    await doubleTap(b.failedDialog.getByRole('button', { name: '重开' }))
+    await sentOnce(reopens, () => page().locator('.van-toast', { hasText: '已重新开空柜' }).waitFor({ state: 'visible', timeout: 15000 }))
+
+    await failed()
+    await b.failedDialog.getByRole('button', { name: '选择格口' }).click()
+    await b.handPick.getByText('5号（大）').click()
+    const stores = watchRequests(page(), HAND_PICK_PATH)
+    await slow('ebox', HAND_PICK_PATH)
+    await doubleTap(b.handPick.getByRole('button', { name: '确认投递M0105格口' }))
+    await sentOnce(stores, () => page().locator('.van-toast', { hasText: '投递成功' }).waitFor({ state: 'visible', timeout: 15000 }))
+  })
+
+  it('"追加存入" on the batch screen\'s one-box-more dialog', async () => {
+    const option = { ui: { disableMatchSecretNo: true }, enable_one_box_more_order: 1, enableShowBoxName: 0, checkTerminalStorePhone: 0, enableWithoutTraceDeposit: 0 }
+    await s.control('fault', { service: 'ebox', path: '/v2/operator/terminal/option', status: 0, msg: '', data: option, times: 5 })
+    await toBatchScreen(s)
+    const rows = [{ item_id: 'SF1460200000999', box_code: 'M0101', box_type_text: '小格', boxNameTip: '01组01号门' }]
+    await s.control('fault', { service: 'ebox', path: '/v2/operator/customer/more/order/query', status: 0, msg: '', data: rows })
+    await typeBatchWaybill(page(), 'SF1460200000101')
+    const stores = watchRequests(page(), STORE_PATH)
+    await slow('campus', STORE_PATH)
+    await doubleTap(page().locator('[data-test="more-append"]:visible'))
+    await sentOnce(stores, () => result().waitFor({ state: 'visible', timeout: 15000 }))
   })
 
   it('"取出" and "重新开门" on the parcels in the terminal', async () => {

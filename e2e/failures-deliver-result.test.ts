@@ -2,6 +2,7 @@
 // choices: every request failing each way shows a text, and the screen and the world stay as they were.
 import { describe, expect, it } from 'vitest'
 import { IN_TERMINAL, NETWORK, backArrow, failEachWay, page, route, s, scan, texts } from './failures-deliver-kit'
+import { shownToast } from './failure-kinds'
 import { BATCH_ROUTES, batchScreen, closeDoor, toBatchScreen, typeBatchWaybill } from './batch-roads'
 import { proposedSlot, shelfScreen, toShelfScreen, typeShelfWaybill } from './shelf-road'
 import { ROUTES, deliver, fillParcel, toDeliveryScreen, toScanLogin } from './roads'
@@ -47,7 +48,8 @@ describe('door-open result screen', () => {
     })
   })
 
-  it('a failed retry says why and keeps the failure view', async () => {
+  it('a failed retry says why and keeps the failure view; a retry without an answer asks whether to store again', async () => {
+    const question = page().locator('.van-dialog', { hasText: '投递结果未知' })
     await toDeliveryScreen(s)
     await fillParcel(page(), 'YT7700000012', '13912345678')
     await s.control('fault', { service: 'campus', path: '/v1/terminal/general/temp/order/store', status: 203, msg: '格口不可用' })
@@ -56,9 +58,15 @@ describe('door-open result screen', () => {
     await failEachWay({
       target: { service: 'campus', path: '/v1/terminal/general/temp/order/store', method: 'POST' },
       act: () => result().getByRole('button', { name: '重试开门' }).click(),
-      said: texts('开门失败'),
+      said: (kind) => (kind.startsWith('refusal') ? texts('开门失败')(kind) : '投递结果未知'),
+      shown: async () => ((await question.isVisible()) ? '投递结果未知' : shownToast(page())),
       // The caption names the compartment tried, the reason line the refusal.
       kept: async () => ({ ...(await resultShown()), caption: undefined }),
+      after: async () => {
+        if (!(await question.isVisible())) return
+        await question.getByRole('button', { name: '取消投递' }).click()
+        await question.waitFor({ state: 'hidden' })
+      },
     })
   })
 })

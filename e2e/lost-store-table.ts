@@ -14,6 +14,8 @@ import {
   onRoute,
   sandboxWorld,
   toDeliveryScreen,
+  deliver,
+  fillParcel,
   typeWaybill,
 } from './roads'
 import { SHELF_ROUTE, SHELF_TERMINAL, proposedSlot, shelfScreen, toShelfScreen, typeShelfWaybill } from './shelf-road'
@@ -23,6 +25,9 @@ const WAYBILL = 'SF1460200000101'
 const RECIPIENT = '13912345678'
 const SPEED_MODE = { get_delivery_auto_confirm: 1 }
 const START_ROUTE = 'pages/mobile_deliver/index'
+const HAND_PICK_PATH = '/v2/operator/terminal/order/store'
+const OPTION_PATH = '/v2/operator/terminal/option'
+const MORE_PATH = '/v2/operator/customer/more/order/query'
 // Longer than the speed-mode window of 15 s.
 const SPEED_WINDOW_MS = 25000
 
@@ -43,7 +48,10 @@ interface Road {
   store(speed: boolean): Promise<void>
   /** After a store that went through: the courier's own road to a kept parcel. */
   keep(speed: boolean): Promise<void>
-  waybill(): Locator
+  /** The form's waybill field; none on the result screen. */
+  waybill?(): Locator
+  /** The store keeps the parcel at once (a hand-picked compartment): a lost answer leaves it stored, not open. */
+  keptAtOnce?: boolean
 }
 
 async function confirmOnResult(): Promise<void> {
@@ -128,6 +136,70 @@ const ROADS: Road[] = [
     waybill: () => onRoute(page(), START_ROUTE).getByPlaceholder('请输入/扫描运单号'),
   },
   {
+    name: 'result screen retry',
+    route: ROUTES.result,
+    terminal: 'T0001',
+    speedModes: [false],
+    service: 'campus',
+    path: STORE_PATH,
+    async open() {
+      await toDeliveryScreen(s)
+      await fillParcel(page(), WAYBILL, RECIPIENT)
+      await s.control('fault', { service: 'campus', path: STORE_PATH, status: 203, msg: '格口不可用' })
+      await deliver(page())
+      await onRoute(page(), ROUTES.result).getByText('开门失败').waitFor({ state: 'visible', timeout: 15000 })
+    },
+    async store() {
+      await onRoute(page(), ROUTES.result).getByRole('button', { name: '重试开门' }).click()
+    },
+    keep: () => confirmOnResult(),
+  },
+  {
+    name: 'batch hand-pick',
+    route: BATCH_ROUTES.batch,
+    terminal: 'T0002',
+    speedModes: [false],
+    service: 'ebox',
+    path: HAND_PICK_PATH,
+    keptAtOnce: true,
+    open: () => toBatchScreen(s),
+    async store() {
+      const b = batchScreen(page())
+      await s.control('fault', { service: 'ebox', path: SAVE_PATH, status: 20038, msg: '' })
+      await typeBatchWaybill(page(), WAYBILL)
+      await b.failedDialog.getByRole('button', { name: '选择格口' }).click()
+      await b.handPick.getByText('5号（大）').click()
+      await b.handPick.getByRole('button', { name: '确认投递M0105格口' }).click()
+    },
+    async keep() {
+      // The lost store kept the parcel already: the same record is refused as a duplicate.
+      await page().locator('.van-toast', { hasText: '该运单已在柜中' }).waitFor({ state: 'visible', timeout: 15000 })
+    },
+    waybill: () => batchScreen(page()).waybill,
+  },
+  {
+    name: 'batch one-box-more',
+    route: BATCH_ROUTES.batch,
+    terminal: 'T0002',
+    speedModes: [false],
+    service: 'campus',
+    path: STORE_PATH,
+    async open() {
+      // T0002 offers one-box-more here; the recipient has a parcel behind door M0101.
+      const option = { ui: { disableMatchSecretNo: true }, enable_one_box_more_order: 1, enableShowBoxName: 0, checkTerminalStorePhone: 0, enableWithoutTraceDeposit: 0 }
+      await s.control('fault', { service: 'ebox', path: OPTION_PATH, status: 0, msg: '', data: option, times: 5 })
+      await toBatchScreen(s)
+    },
+    async store() {
+      const rows = [{ item_id: 'SF1460200000999', box_code: 'M0101', box_type_text: '小格', boxNameTip: '01组01号门' }]
+      await s.control('fault', { service: 'ebox', path: MORE_PATH, status: 0, msg: '', data: rows })
+      await typeBatchWaybill(page(), WAYBILL)
+      await page().locator('[data-test="more-append"]:visible').click()
+    },
+    keep: () => confirmOnResult(),
+    waybill: () => batchScreen(page()).waybill,
+  },
+  {
     name: 'batch screen',
     route: BATCH_ROUTES.batch,
     terminal: 'T0002',
@@ -161,6 +233,15 @@ async function worldOf(road: Road) {
   }
 }
 
+/** After the courier's answer: nothing left open, and the parcel stored once only where the lost store kept it. */
+async function expectSettled(road: Road, balance: number): Promise<void> {
+  const after = await worldOf(road)
+  if (!road.keptAtOnce) return expect(after).toEqual({ open: 0, parcels: [], balance })
+  expect(after.open).toBe(0)
+  expect(after.parcels).toHaveLength(1)
+  expect(after.balance).toBe(balance - after.parcels[0]!.charge)
+}
+
 /** Opens the screen, stores with the answer lost, and waits for the question. */
 async function lostStore(road: Road, speed: boolean): Promise<{ question: Locator; balance: number }> {
   await road.open(speed)
@@ -170,8 +251,9 @@ async function lostStore(road: Road, speed: boolean): Promise<{ question: Locato
   const question = page().locator('.van-dialog', { hasText: '投递结果未知' })
   await question.waitFor({ state: 'visible', timeout: 15000 })
   // The back end did make the store.
-  expect((await worldOf(road)).open).toBe(1)
-  await expect(road.waybill().inputValue()).resolves.toBe(WAYBILL)
+  if (road.keptAtOnce) expect((await worldOf(road)).parcels).toHaveLength(1)
+  else expect((await worldOf(road)).open).toBe(1)
+  if (road.waybill) await expect(road.waybill().inputValue()).resolves.toBe(WAYBILL)
   return { question, balance }
 }
 
@@ -200,7 +282,7 @@ export function lostStoreTable(names: string[]): void {
       await expect(question.isVisible()).resolves.toBe(true)
       await question.getByRole('button', { name: '取消投递' }).click()
       await onRoute(page(), road.route).waitFor({ state: 'hidden', timeout: 15000 })
-      expect(await worldOf(road)).toEqual({ open: 0, parcels: [], balance })
+      await expectSettled(road, balance)
     })
 
     it('"重新投递" stores the same parcel once: one parcel in one compartment, charged once', async () => {
@@ -219,8 +301,9 @@ export function lostStoreTable(names: string[]): void {
       await question.getByRole('button', { name: '取消投递' }).click()
       await question.waitFor({ state: 'hidden', timeout: 15000 })
       await expect(onRoute(page(), road.route).isVisible()).resolves.toBe(true)
-      await expect.poll(() => worldOf(road), { timeout: 10000 }).toEqual({ open: 0, parcels: [], balance })
-      await expect(road.waybill().inputValue()).resolves.toBe(WAYBILL)
+      await expect.poll(async () => (await worldOf(road)).open, { timeout: 10000 }).toBe(0)
+      await expectSettled(road, balance)
+      if (road.waybill) await expect(road.waybill().inputValue()).resolves.toBe(WAYBILL)
     })
   })
 }

@@ -232,6 +232,29 @@ describe('entry and compartments', () => {
   })
 })
 
+describe('side loads that fail say so', () => {
+  const refused = (msg = '') => Promise.reject({ status: 1, msg, data: null })
+  const lost = () => Promise.reject({ errMsg: 'request:fail' })
+  it.each<[string, () => void, string]>([
+    ['compartments refused without msg', () => t.getEmptyTerminalBox.mockImplementation(() => Promise.resolve({ status: 1, data: null, msg: '' })), '加载失败，请稍后重试'],
+    ['compartments refused', () => t.getEmptyTerminalBox.mockImplementation(() => Promise.resolve({ status: 1, data: null, msg: '柜机离线' })), '柜机离线'],
+    ['compartments lost', () => t.getEmptyTerminalBox.mockImplementation(lost), '网络异常，请稍后重试'],
+    ['compartments unreadable', () => t.getEmptyTerminalBox.mockImplementation(() => Promise.resolve({ status: 0, data: '{oops', msg: '' })), '加载失败，请稍后重试'],
+    ['balance refused without msg', () => c.getOperatorBlance.mockImplementation(() => refused()), '获取余额失败'],
+    ['balance lost', () => c.getOperatorBlance.mockImplementation(lost), '网络异常，请稍后重试'],
+    ['cabinet groups refused', () => c.getTerminalRackListReq.mockImplementation(() => refused('无权限')), '无权限'],
+    ['cabinet groups refused without msg', () => c.getTerminalRackListReq.mockImplementation(() => refused()), '获取柜组列表失败'],
+    ['terminal options lost', () => c.getOperatorTermianlOption.mockImplementation(lost), '网络异常，请稍后重试'],
+    ['terminal options refused without msg', () => c.getOperatorTermianlOption.mockImplementation(() => refused()), '获取柜机配置失败'],
+    ['door name refused without msg', () => c.getTerminalBoxInfoReq.mockImplementation(() => refused()), '获取格口信息失败'],
+  ])('%s: the courier is told, no overlay stays', async (_n, arm, message) => {
+    arm()
+    await openDelivery()
+    expect(fb.toasts).toContain(message)
+    expect(fb.loading).toBe(false)
+  })
+})
+
 describe('deliver button', () => {
   it('stores the parcel and opens the result screen with the success form', async () => {
     await openDelivery()

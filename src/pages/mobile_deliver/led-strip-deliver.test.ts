@@ -119,6 +119,18 @@ beforeEach(async () => {
 
 afterEach(() => closeStage(wrapper))
 
+describe('terminal options', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['refused', () => Promise.reject({ status: 1, msg: '柜机离线', data: null }), '柜机离线'],
+    ['refused without msg', () => Promise.reject({ status: 1, msg: '', data: null }), '获取柜机配置失败'],
+    ['lost', () => Promise.reject({ errMsg: 'request:fail' }), '网络异常，请稍后重试'],
+  ])('a failed load (%s) says so', async (_n, answer, text) => {
+    c.getOperatorTermianlOption.mockImplementation(answer)
+    await openShelf()
+    expect(fb.toasts).toContain(text)
+  })
+})
+
 describe('scanning', () => {
   it('a scanned slot code makes that slot current and darkens the one before; it starts no intake', async () => {
     await openShelf()

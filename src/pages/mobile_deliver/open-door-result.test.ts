@@ -405,18 +405,45 @@ describe('retry the store', () => {
   })
 
 
-  it.each([
-    [{ errMsg: 'request:fail timeout' }, ['网络异常，请稍后重试']],
-    [{ errMsg: 'request:fail', statusCode: 500 }, ['网络异常，请稍后重试']],
-  ])('a retry failing in transport (%j) says so and plays operator_failed', async (failure, toasts) => {
-    storeReq.mockRejectedValue(failure)
+  it.each([{ errMsg: 'request:fail timeout' }, { errMsg: 'request:fail', statusCode: 500 }])(
+    'a retry whose answer is lost (%j) asks the courier: "重新投递" sends the same record, "取消投递" cancels that compartment',
+    async (failure) => {
+      storeReq.mockRejectedValueOnce(failure).mockRejectedValueOnce(failure).mockResolvedValue(ok({ box: { rack_name: '01组', name: '02号门' } }))
+      confirmReq.mockResolvedValue(ok())
+      await openResult(FAILURE_ROUTE)
+      fb.answerModal('confirm')
+      fb.answerModal('cancel')
+      await tap('retry')
+      await settle()
+      expect(fb.modals.map((m) => m.title)).toEqual(['投递结果未知', '投递结果未知'])
+      expect(fb.toasts).toEqual(['已取消投递'])
+      expect(played).toEqual(['/static/sound/operator_failed.mp3', '/static/sound/operator_failed.mp3', '/static/sound/delivery_cancel.mp3'])
+      const sent = storeReq.mock.calls.map((c) => c[0])
+      expect(sent).toHaveLength(2)
+      expect(sent[1]).toEqual(sent[0])
+      expect(confirmReq.mock.calls[0]![0]).toMatchObject({ item_id: sent[0]!.item_id, box_code: sent[0]!.box_code, confirm: 1 })
+      expect(el('failure-view').exists()).toBe(true)
+      expect(fb.loading).toBe(false)
+    },
+  )
+
+  it('while a lost retry is undecided the exit is held; the cancel then leaves', async () => {
+    storeReq.mockRejectedValue({ errMsg: 'request:fail timeout' })
+    let answer!: (r: { confirm: boolean; cancel: boolean }) => void
+    fb.modal = (o) => {
+      fb.modals.push(o)
+      return new Promise((r) => (answer = r))
+    }
+    confirmReq.mockResolvedValue(refused(1, '无此存件'))
     await openResult(FAILURE_ROUTE)
     await tap('retry')
-    expect(fb.toasts).toEqual(toasts)
-    expect(played).toEqual(['/static/sound/operator_failed.mp3'])
-    expect(el('failure-view').exists()).toBe(true)
-    expect(el('retry').attributes('disabled')).toBeUndefined()
-    expect(fb.loading).toBe(false)
+    await tap('exit')
+    await dialogButton('exit-dialog', 'confirm')
+    expect(top()).toBe(RESULT)
+    answer({ confirm: false, cancel: true })
+    await settle()
+    expect(fb.toasts).toEqual(['无此存件'])
+    expect(top()).not.toBe(RESULT)
   })
 })
 

@@ -7,7 +7,7 @@ import { messageOf } from '@/api/errors'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import type { Query } from '@/platform/route-table'
 import { maskMobile } from './delivery-rules'
-import { isUnknownFailure, type UnknownStore } from './common/unknown-store'
+import { isUnknownFailure, type CancelTarget, type UnknownStore } from './common/unknown-store'
 import type { IntakeApi, IntakeContext, IntakeFeedback, IntakeState } from './intake'
 import {
   CONFIRM_ROUTE,
@@ -121,8 +121,8 @@ export interface BatchContext extends IntakeContext {
   nav: { to(route: string, query: Query): Promise<void>; back(delta: number): Promise<void> }
   /** The courier's `apply_status` from the user store. */
   applyStatus(): string | undefined
-  /** Asks the courier about a save whose answer was lost. */
-  unknownStore: Pick<UnknownStore, 'raise' | 'unknown'>
+  /** Asks the courier about a store whose answer was lost; `again` sends that store again (default: the save). */
+  unknownStore: Pick<UnknownStore, 'unknown'> & { raise(target: CancelTarget, again?: () => void): void }
 }
 
 function statusOf(e: unknown): number | undefined {

@@ -13,6 +13,7 @@ function harness(options: Partial<BatchState> = {}) {
   const s = reactive(createBatchState()) as BatchState
   Object.assign(s, { terminal_code: 'T0002', rack_code: '01' }, options)
   const scope = createPageScope()
+  const raise = vi.fn<BatchContext['unknownStore']['raise']>()
   const out = { toasts: [] as string[], sounds: [] as string[], stored: {} as Record<string, unknown>, opened: [] as Array<{ route: string; query: unknown }>, removed: [] as string[] }
   const api = {
     rackOrderSaveReq: vi.fn(() => ok({ is_need_confirm: 0, box_code: 'M0103' })),
@@ -53,12 +54,12 @@ function harness(options: Partial<BatchState> = {}) {
       back: () => Promise.resolve(),
     },
     applyStatus: () => undefined,
-    unknownStore: { raise: vi.fn(), unknown: () => false },
+    unknownStore: { raise, unknown: () => false },
   }
   const flow = createRackDelivery(s, ctx)
   const paths = createRackPaths(s, ctx, flow, { hideKeyboard: () => undefined })
   const settle = () => vi.advanceTimersByTimeAsync(0)
-  return { s, scope, api, flow, paths, out, settle }
+  return { s, scope, api, flow, paths, out, settle, raise }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -210,14 +211,74 @@ describe('one-box-more', () => {
   })
 })
 
+describe('a store whose answer is lost', () => {
+  const rows = [{ item_id: 'SF1460123456781', box_code: 'M0101', box_type_text: '小格', boxNameTip: '01组01号门' }]
+  const lost = [
+    ['a transport failure', () => Promise.reject({ errMsg: 'request:fail timeout' })],
+    ['an HTTP error', () => Promise.reject({ errMsg: 'request:fail', statusCode: 500 })],
+  ] as const
+
+  it.each(lost)('hand-pick (%s): the courier is asked, the parcel and the chosen compartment stay, "again" sends the same record', async (_, answer) => {
+    const h = harness({ waybillNo: 'SF1460200000101', mobile: '13912345678', noTraceSync: 1 })
+    h.api.rackEmptyBoxQueryReq.mockImplementation(() => ok({ middleBox: ['M0107'] }))
+    await h.paths.openSelectBoxModal()
+    h.s.selectedBoxCode = 'M0107'
+    h.api.ledStripTempOrderStore.mockImplementationOnce(answer as any)
+    await h.paths.confirmSelectedBox()
+        expect(h.out.toasts).toEqual([])
+    expect(h.s).toMatchObject({ waybillNo: 'SF1460200000101', selectedBoxCode: 'M0107', showSelectBoxModal: true, isProcessingOrder: false, noTraceSync: 1 })
+    const [target, again] = h.raise.mock.calls[0]!
+    expect(target).toEqual({ item_id: 'SF1460200000101', box_code: 'M0107', terminal_code: 'T0002' })
+    again!()
+    await h.settle()
+    const sent = h.api.ledStripTempOrderStore.mock.calls as unknown[][]
+    expect(sent).toHaveLength(2)
+    expect(sent[1]![0]).toEqual(sent[0]![0])
+    expect(h.out.toasts).toEqual(['投递成功'])
+  })
+
+  it.each([...lost, ['an unreadable answer', () => Promise.resolve('<html>')]] as const)(
+    'one-box-more (%s): no result screen, the courier is asked, "again" stores into the same compartment',
+    async (_, answer) => {
+      const h = harness({ enable_one_box_more_order: 1 })
+      h.api.getCustomerSaveInfo.mockImplementation(() => ok(rows))
+      h.paths.onScan({ text: 'SF1460200000105', picture: '' })
+      await h.settle()
+      h.api.terminalTempOrderStore.mockImplementationOnce(answer as any)
+      h.paths.openBoxForOrder(rows[0]!)
+      await h.settle()
+      expect(h.out.opened).toEqual([])
+      expect(h.s.waybillNo).toBe('SF1460200000105')
+      const [target, again] = h.raise.mock.calls[0]!
+      expect(target).toEqual({ item_id: 'SF1460200000105', box_code: 'M0101', terminal_code: 'T0002' })
+      again!()
+      await h.settle()
+      const sent = h.api.terminalTempOrderStore.mock.calls as unknown[][]
+      expect(sent[1]![0]).toEqual(sent[0]![0])
+      expect(h.out.opened.map((o) => o.route)).toEqual([RESULT_ROUTE])
+    },
+  )
+})
+
 describe('delivery failed: reopen, hand-pick and group switch', () => {
+  it.each([
+    [() => refuse(203, '格口已被占用，请换一个格口'), '格口已被占用，请换一个格口'],
+    [() => refuse(203), '操作失败，请重试'],
+  ])('a refused hand-pick store says the back end\'s reason, else its own text (%#)', async (answer, text) => {
+    const h = harness({ waybillNo: 'SF1460200000101', mobile: '13912345678', selectedBoxCode: 'M0107', showSelectBoxModal: true })
+    h.api.ledStripTempOrderStore.mockImplementationOnce(answer)
+    await h.paths.confirmSelectedBox()
+    expect(h.out.toasts).toEqual([text])
+    expect(h.raise).not.toHaveBeenCalled()
+  })
+
   it('a hand-pick store failure keeps the dialog open for another choice; a success resets the form 1 s later', async () => {
     const h = harness({ waybillNo: 'SF1460200000101', mobile: '13912345678' })
     h.api.rackEmptyBoxQueryReq.mockImplementation(() => ok({ smallBox: ['M0101'], middleBox: ['M0103', 'M0107'] }))
     await h.paths.openSelectBoxModal()
     expect(h.s.allEmptyBoxes.map((b) => b.code)).toEqual(['M0101', 'M0103', 'M0107'])
     h.s.selectedBoxCode = 'M0107'
-    h.api.ledStripTempOrderStore.mockImplementationOnce(() => refuse(203, 'x'))
+    h.api.ledStripTempOrderStore.mockImplementationOnce(() => refuse(203))
     await h.paths.confirmSelectedBox()
     expect(h.out.toasts).toEqual(['操作失败，请重试'])
     expect(h.out.sounds).toEqual(['operator_failed'])
@@ -270,5 +331,45 @@ describe('delivery failed: reopen, hand-pick and group switch', () => {
     await h.paths.reopenEmptyBox()
     expect(h.out.toasts).toEqual([text])
     expect(h.s.waybillNo).toBe('SF1460200000101')
+  })
+})
+
+describe('the screen\'s other requests say their failure and keep what was shown', () => {
+  const groups = [{ rack_code: '01', rack_name: '01组', rack_type: 0 }]
+  const failures = [
+    ['a refusal', () => refuse(1, '柜机离线'), (own: string) => (own.endsWith(': ') ? own + '柜机离线' : '柜机离线')],
+    ['a refusal without msg', () => refuse(1), (own: string) => own],
+    ['a lost connection', () => Promise.reject({ errMsg: 'request:fail' }), (_: string, net: string) => net],
+    ['an HTTP 500', () => Promise.reject({ errMsg: 'request:fail', statusCode: 500 }), (_: string, net: string) => net],
+  ] as const
+  type Api = ReturnType<typeof harness>['api']
+  const actions: Array<[string, keyof Api, string, string, (h: ReturnType<typeof harness>) => Promise<unknown> | void]> = [
+    ['cabinet groups', 'getTerminalRackListReq', '获取柜组列表失败', '网络异常，请稍后重试', (h) => h.paths.load()],
+    ['terminal options', 'getOperatorTermianlOption', '获取柜机配置失败', '网络异常，请稍后重试', (h) => h.paths.show()],
+    ['group refresh', 'rackEmptyBoxRefreshReq', '网络异常', '网络异常', (h) => h.paths.toRefreshRackEmpty()],
+    ['reopen', 'rackEmptyBoxOpenReq', '开空柜失败: ', '开空柜失败: 网络异常', (h) => h.paths.reopenEmptyBox()],
+    ['empty compartments', 'rackEmptyBoxQueryReq', '获取格口失败，请重试', '网络异常，请稍后重试', (h) => h.paths.openSelectBoxModal()],
+  ]
+  const cases = actions.flatMap(([name, request, own, net, act]) => failures.map(([kind, answer, text]) => ({ name, kind, request, act, answer, text: text(own, net) })))
+
+  it.each(cases)('$name, $kind: "$text"', async ({ request, act, answer, text }) => {
+    const h = harness({ waybillNo: 'SF1460200000101', mobile: '13912345678', allRackGroups: groups, groupIndex: 0, rack_code: '01' })
+    ;(h.api[request] as any).mockImplementation(answer)
+    await act(h)
+    await h.settle()
+    expect(h.out.toasts).toContain(text)
+    expect(h.s).toMatchObject({ waybillNo: 'SF1460200000101', mobile: '13912345678', allRackGroups: groups, showSelectBoxModal: false, showGroupSwitchModal: false })
+  })
+
+  it('a second tap on reopen while it runs opens the doors once', async () => {
+    const h = harness()
+    let answer!: (v: unknown) => void
+    h.api.rackEmptyBoxOpenReq.mockImplementation(() => new Promise((r) => (answer = r)) as any)
+    void h.paths.reopenEmptyBox()
+    void h.paths.reopenEmptyBox()
+    answer({ status: 0, data: {}, msg: '' })
+    await h.settle()
+    expect(h.api.rackEmptyBoxOpenReq).toHaveBeenCalledTimes(1)
+    expect(h.out.toasts).toEqual(['已重新开空柜'])
   })
 })

@@ -1,8 +1,10 @@
 // The batch screen's roads around the polling save: waybill intake (through the shared intake
 // steps), the group refresh and switch, reopening, the hand-picked compartment and one-box-more.
 import { messageOf } from '@/api/errors'
+import { createRequestStep, type StepOptions } from '@/composables/request-step'
 import { isTrue } from './delivery-rules'
 import { loadOrgs } from './common/orgs'
+import { isUnknownAnswer, isUnknownFailure, type CancelTarget } from './common/unknown-store'
 import {
   appendOneBoxMore,
   cancelCantInbox,
@@ -42,6 +44,12 @@ import {
   type StoreParcel,
 } from './rack-delivery-rules'
 
+const cancelOf = (body: { item_id?: unknown; box_code?: unknown; terminal_code?: unknown }): CancelTarget => ({
+  item_id: String(body.item_id ?? ''),
+  box_code: String(body.box_code ?? ''),
+  terminal_code: String(body.terminal_code ?? ''),
+})
+
 export interface PathHooks {
   hideKeyboard(): void
 }
@@ -49,6 +57,14 @@ export interface PathHooks {
 export function createRackPaths(s: BatchState, ctx: BatchContext, flow: RackDelivery, hooks: PathHooks) {
   const { scope, feedback, logger, api } = ctx
   const alive = () => scope.alive
+  // The screen's own toast, so that a failure is said where the courier looks.
+  const step = (o: StepOptions) => createRequestStep(scope, { ...o, silent: true, failed: (f, text) => (feedback.toast(text), o.failed?.(f, text)) })
+  const groupsStep = step({ failText: TEXTS.groupsFailed, log: (e) => logger.error('获取柜组列表失败: ' + JSON.stringify(e ?? null)) })
+  const optionStep = step({ failText: TEXTS.optionFailed, log: (e) => logger.error('getOperatorTermianlOption failed', messageOf(e)) })
+  const refreshStep = step({ failText: TEXTS.network, networkText: TEXTS.network })
+  const reopenStep = step({ failText: TEXTS.reopenFailed, refusal: 'prefix', networkText: TEXTS.reopenFailed + TEXTS.network })
+  const emptyBoxStep = step({ failText: TEXTS.queryFailed, log: (e) => logger.error('查询空格口失败:', messageOf(e)) })
+  const orgStep = step({ failText: TEXTS.orgFailed, latest: true, log: (e) => logger.error('queryOrgByItemIdReq failed', messageOf(e)) })
   const rack = () => ({ terminal_code: s.terminal_code, rack_code: s.rack_code })
   const parcel = (): StoreParcel => ({
     waybillNo: s.waybillNo,
@@ -62,29 +78,27 @@ export function createRackPaths(s: BatchState, ctx: BatchContext, flow: RackDeli
   // --- load and show -----------------------------------------------------------
 
   function loadGroups(): void {
-    api.getTerminalRackListReq({ terminal_code: s.terminal_code }, scope.tasks).then(
-      (res) => {
-        if (!alive()) return
-        s.allRackGroups = cabinetGroups(res?.data)
+    void groupsStep
+      .run((tasks) => api.getTerminalRackListReq({ terminal_code: s.terminal_code }, tasks))
+      .then((res) => {
+        if (!res) return
+        s.allRackGroups = cabinetGroups(res.data)
         s.groupIndex = groupPosition(s.allRackGroups, s.rack_code)
-      },
-      (e) => logger.error('获取柜组列表失败: ' + JSON.stringify(e ?? null)),
-    )
+      })
   }
 
   function initTerminalOption(): void {
-    api.getOperatorTermianlOption({ terminal_code: s.terminal_code }).then(
-      (res) => {
-        if (!alive()) return
-        const d = res?.data ?? {}
+    void optionStep
+      .run((tasks) => api.getOperatorTermianlOption({ terminal_code: s.terminal_code }, tasks))
+      .then((res) => {
+        if (!res) return
+        const d = res.data ?? {}
         s.enable_one_box_more_order = d.enable_one_box_more_order ?? ''
         s.disableMatchSecretNo = isTrue(d.ui?.disableMatchSecretNo)
         s.deliveryMobileCheck = Number(d.checkTerminalStorePhone) > 0
         s.enableWithoutTraceDeposit = Number(d.enableWithoutTraceDeposit ?? 0) || 0
         s.enableShowBoxName = Number(d.enableShowBoxName) > 0
-      },
-      (e) => logger.error('getOperatorTermianlOption failed', messageOf(e)),
-    )
+      })
   }
 
   function load(): void {
@@ -110,19 +124,13 @@ export function createRackPaths(s: BatchState, ctx: BatchContext, flow: RackDeli
 
   /** Before each new waybill: does the current group still have an open compartment? */
   async function toRefreshRackEmpty(): Promise<boolean> {
+    if (refreshStep.busy.value) return false
     feedback.showLoading()
     const code = s.rack_code
-    let res
-    try {
-      res = await api.rackEmptyBoxRefreshReq(rack(), scope.tasks)
-    } catch (e) {
-      if (!alive()) return false
-      feedback.hideLoading()
-      feedback.toast(messageOf(e) || TEXTS.network)
-      return false
-    }
+    const res = await refreshStep.run((tasks) => api.rackEmptyBoxRefreshReq(rack(), tasks))
     if (!alive()) return false
     feedback.hideLoading()
+    if (!res) return false
     const open = (res?.data as { openBoxes?: unknown } | undefined)?.openBoxes
     if (Array.isArray(open) && open.length) return true
     feedback.toast(code + TEXTS.groupUsedUp)
@@ -133,23 +141,19 @@ export function createRackPaths(s: BatchState, ctx: BatchContext, flow: RackDeli
 
   async function reopenEmptyBox(rackCode = s.rack_code): Promise<void> {
     s.showTimeoutModal = false
+    // One reopen at a time: a second tap opens no door twice.
+    if (reopenStep.busy.value) return
     const body = { terminal_code: s.terminal_code, rack_code: rackCode }
     logger.log('重新开门入参', body.rack_code)
     feedback.showLoading(TEXTS.opening)
-    try {
-      await api.rackEmptyBoxOpenReq(body, scope.tasks)
-      if (!alive()) return
-      logger.log('开空柜子返回')
-      feedback.hideLoading()
-      feedback.toast(TEXTS.reopened)
-      flow.cancelTimers()
-      flow.resetData()
-    } catch (e) {
-      if (!alive()) return
-      feedback.hideLoading()
-      // A transport failure carries no msg of its own.
-      feedback.toast(TEXTS.reopenFailed + (messageOf(e) || TEXTS.network))
-    }
+    const res = await reopenStep.run((tasks) => api.rackEmptyBoxOpenReq(body, tasks))
+    if (!alive()) return
+    feedback.hideLoading()
+    if (!res) return
+    logger.log('开空柜子返回')
+    feedback.toast(TEXTS.reopened)
+    flow.cancelTimers()
+    flow.resetData()
   }
 
   function switchToGroup(index: number): void {
@@ -182,21 +186,18 @@ export function createRackPaths(s: BatchState, ctx: BatchContext, flow: RackDeli
 
   async function openSelectBoxModal(): Promise<void> {
     s.showTimeoutModal = false
+    if (emptyBoxStep.busy.value) return
     feedback.showLoading()
-    let entries
-    try {
-      const res = await api.rackEmptyBoxQueryReq(rack(), scope.tasks)
-      if (!alive()) return
-      feedback.hideLoading()
-      if (!res?.data) throw { msg: messageOf(res) || TEXTS.queryEmptyFallback }
-      entries = emptyBoxEntries(res.data)
-    } catch (e) {
-      if (!alive()) return
-      feedback.hideLoading()
-      logger.error('查询空格口失败:', messageOf(e))
+    const res = await emptyBoxStep.run((tasks) => api.rackEmptyBoxQueryReq(rack(), tasks))
+    if (!alive()) return
+    feedback.hideLoading()
+    if (!res) return
+    if (!res.data) {
+      logger.error('查询空格口失败:', messageOf(res) || TEXTS.queryEmptyFallback)
       feedback.toast(TEXTS.queryFailed)
       return
     }
+    const entries = emptyBoxEntries(res.data)
     if (!entries.length) {
       feedback.toast(TEXTS.noEmptyBox)
       s.groupSwitchContent = groupEmptyContent(s.rack_code)
@@ -232,7 +233,9 @@ export function createRackPaths(s: BatchState, ctx: BatchContext, flow: RackDeli
       feedback.hideLoading()
       s.confirmButtonDisabled = false
       s.isProcessingOrder = false
-      feedback.toast(TEXTS.handPickFailed)
+      // The door may have opened: the compartment stays chosen and the courier decides.
+      if (isUnknownFailure(e)) return ctx.unknownStore.raise(cancelOf(body), () => void confirmSelectedBox())
+      feedback.toast(messageOf(e) || TEXTS.handPickFailed)
       ctx.play('operator_failed')
       return
     }
@@ -284,11 +287,14 @@ export function createRackPaths(s: BatchState, ctx: BatchContext, flow: RackDeli
     try {
       const res = await api.terminalTempOrderStore(body, scope.tasks)
       if (!alive()) return
+      if (isUnknownAnswer(res)) return ctx.unknownStore.raise(cancelOf(body), () => void openDoor(code))
       if (Number(res?.status) !== 0) s.noTraceSync = 0
       ctx.nav.to(RESULT_ROUTE, oneBoxMoreResult(res?.status, res, code, hideRackName)).catch((e) => logger.error('result screen failed to open', e))
     } catch (e) {
       if (!alive()) return
       logger.error('terminalTempOrderStore failed', messageOf(e))
+      // The same record again replaces an open store, so it keeps its trace flag.
+      if (isUnknownFailure(e)) return ctx.unknownStore.raise(cancelOf(body), () => void openDoor(code))
       s.noTraceSync = 0
       feedback.toast(messageOf(e) || TEXTS.storeFailed)
       ctx.play('operator_failed')
@@ -305,17 +311,16 @@ export function createRackPaths(s: BatchState, ctx: BatchContext, flow: RackDeli
 
   function queryOrgByItemId(waybill: string): void {
     const parcelSeq = s.parcelSeq
-    api.queryOrgByItemIdReq({ item_id: waybill }, scope.tasks).then(
-      (res) => {
-        if (!alive() || s.parcelSeq !== parcelSeq) return
-        const d = (res?.data ?? {}) as { orgnization_id?: unknown; orgnization_name?: unknown }
+    void orgStep
+      .run((tasks) => api.queryOrgByItemIdReq({ item_id: waybill }, tasks))
+      .then((res) => {
+        if (!res || s.parcelSeq !== parcelSeq) return
+        const d = (res.data ?? {}) as { orgnization_id?: unknown; orgnization_name?: unknown }
         if (d.orgnization_id === undefined || d.orgnization_id === null || d.orgnization_id === '') return
         if (String(d.orgnization_id) === String(s.orgnization_id)) return
         s.orgnization_id = d.orgnization_id as string | number
         s.orgnization = String(d.orgnization_name ?? '')
-      },
-      (e) => logger.error('queryOrgByItemIdReq failed', messageOf(e)),
-    )
+      })
   }
 
   function itemCheck(): void {
@@ -437,9 +442,11 @@ export function createRackPaths(s: BatchState, ctx: BatchContext, flow: RackDeli
   }
 
   function onConfirmCantInBox(): void {
-    void confirmCantInBox(s, ctx, { resetForm: flow.resetData, reload: () => undefined, startStore: () => void flow.deliverExpressDelivery() }).then((outcome) => {
-      if (outcome === 'show_modal') s.deliverying = true
-    })
+    void confirmCantInBox(s, ctx, { resetForm: flow.resetData, reload: () => undefined, startStore: () => void flow.deliverExpressDelivery() }).then(
+      (outcome) => {
+        if (outcome === 'show_modal') s.deliverying = true
+      },
+    )
   }
 
   function onCancelCantInbox(): void {
