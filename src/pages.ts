@@ -1,8 +1,6 @@
 import { ROUTES, type PageEntry, type RouteName } from './platform/route-table'
 import SplashPage from './pages/splash/splash.vue'
 
-// Screens still to be built open this page, which shows the route's title.
-
 /** Every screen of the app. The entry page comes first. */
 export const pageTable: PageEntry<RouteName>[] = [
   // The entry page comes with the start-up code: no fetch stands between the mount and its version check.

@@ -1,4 +1,4 @@
-// Step 6: the courier's answer to the blocked-parcel dialog.
+// The courier's answer to the blocked-parcel dialog ("禁止入柜").
 import { handleOneBoxMoreOrder } from './one-box-more'
 import type { IntakeContext, IntakeState } from './types'
 
@@ -18,7 +18,7 @@ export interface BlockedParcelHooks {
   storeBusy?(): boolean
 }
 
-/** 6.1 (and 6.2 "确定"). */
+/** Cancel, or the dialog's "确定": the form is reset and the compartments reloaded. */
 export function cancelCantInbox(state: IntakeState, hooks: Pick<BlockedParcelHooks, 'resetForm' | 'reload'>): void {
   state.showWaybillCantInBoxModal = false
   hooks.resetForm()
@@ -27,7 +27,7 @@ export function cancelCantInbox(state: IntakeState, hooks: Pick<BlockedParcelHoo
 
 export type BlockedOutcome = 'reset' | 'busy' | 'no-mobile' | 'store' | 'show_modal' | 'gone'
 
-/** 6.3 goes straight to the store, past the deliver button's checks. */
+/** "继续存入" or "无物流轨迹入柜" goes straight to the store, past the deliver button's checks. */
 export async function confirmCantInBox(state: IntakeState, ctx: IntakeContext, hooks: BlockedParcelHooks): Promise<BlockedOutcome> {
   const text = cantInBoxConfirmText(state)
   if (text === '确定') {

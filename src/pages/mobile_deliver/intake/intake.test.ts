@@ -107,7 +107,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('step 1, scan acceptance', () => {
+describe('scan acceptance', () => {
   it.each([
     ['ABCDEF', false],
     ['ABCDEFG', true],
@@ -169,7 +169,7 @@ describe('step 1, scan acceptance', () => {
   })
 })
 
-describe('step 2, typed entry', () => {
+describe('typed entry', () => {
   it('empties the number on each waybill change and looks up only after an edit', () => {
     const t = setup({ waybillNo: 'SF1234567', mobile: '13800138001' })
     const start = vi.fn()
@@ -207,7 +207,7 @@ describe('step 2, typed entry', () => {
   })
 })
 
-describe('step 3, recipient lookup', () => {
+describe('recipient lookup', () => {
   it('sends the company only when one is chosen', () => {
     expect(lookupQuery('T0001', 'A', -1)).toEqual({ terminal_code: 'T0001', item_id: 'A' })
     expect(lookupQuery('T0001', 'A', '-1')).toEqual({ terminal_code: 'T0001', item_id: 'A' })
@@ -263,7 +263,7 @@ describe('step 3, recipient lookup', () => {
   })
 })
 
-describe('step 4, number matching', () => {
+describe('number matching', () => {
   it('opens the list only with candidates; a failure keeps the masked number', async () => {
     const t = setup({ mobile: '138****1234' })
     expect(await getMatchUserList(t.state, t.ctx, '138****1234')).toBe('empty')
@@ -305,7 +305,7 @@ describe('step 4, number matching', () => {
   })
 })
 
-describe('step 5, item check', () => {
+describe('item check', () => {
   it('opens the blocked-parcel dialog with the answer texts', async () => {
     const t = setup({ waybillNo: 'SF1234567' }, {
       checkItemForStoreRequest: vi.fn(() => ok({ is_forbiden: 1, msg_title: '违禁品', msg_content: '该件禁止入柜', is_can_continue_store: 1 })),
@@ -335,7 +335,7 @@ describe('step 5, item check', () => {
   })
 })
 
-describe('step 6, blocked-parcel decision', () => {
+describe('blocked-parcel decision', () => {
   it.each([
     [true, 0, '继续存入'],
     [true, 1, '继续存入'],
@@ -385,7 +385,7 @@ describe('step 6, blocked-parcel decision', () => {
   })
 })
 
-describe('step 7, waybill photo', () => {
+describe('waybill photo', () => {
   it('uploads the compressed picture and hands its name to the back end, then drops the picture', async () => {
     const t = setup()
     expect(await uploadImg(t.state, t.ctx, 'SF1234567', 'p1')).toBe('uploaded')
@@ -442,7 +442,7 @@ describe('step 7, waybill photo', () => {
   })
 })
 
-describe('step 8, store-mobile check', () => {
+describe('store-mobile check', () => {
   it('refuses with the answer text and enables the button', async () => {
     const t = setup({ mobile: '13800138001', confirmButtonDisabled: true }, {
       checkDeliveryMobileForStoreReq: vi.fn(() => ok({ canStore: false, msg: '该号码已被拉黑' })),
@@ -478,7 +478,7 @@ describe('step 8, store-mobile check', () => {
   })
 })
 
-describe('step 9, one-box-more', () => {
+describe('one-box-more', () => {
   it('asks only when the terminal has the option, and goes on when the query fails or finds nothing', async () => {
     const t = setup({ mobile: '13800138001' })
     expect(await handleOneBoxMoreOrder(t.state, t.ctx)).toBe('open_door')

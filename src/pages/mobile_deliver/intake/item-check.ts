@@ -1,4 +1,4 @@
-// Step 5: may this parcel be stored?
+// Item check: may this parcel be stored?
 import type { IntakeContext, IntakeState } from './types'
 
 export type ItemCheckOutcome = 'ok' | 'blocked' | 'failed' | 'stale' | 'gone'

@@ -1,4 +1,4 @@
-// Step 4: real numbers for a masked one.
+// Number matching: the real numbers the back end offers for a masked one.
 import type { IntakeContext, IntakeState, MatchUser } from './types'
 import { readList } from '@/api/fields'
 
@@ -38,7 +38,7 @@ function closeDialog(state: IntakeState): void {
   state.selectedMatchUserId = null
 }
 
-/** 4.5: the tapped row is marked, and its number taken 300 ms later. */
+/** The tapped row is marked, and its number taken 300 ms later. */
 export function chooseMatchUser(state: IntakeState, ctx: IntakeContext, user: MatchUser, after?: () => void): void {
   state.selectedMatchUserId = user.id
   const parcel = state.parcelSeq
@@ -55,7 +55,7 @@ export function chooseMatchUser(state: IntakeState, ctx: IntakeContext, user: Ma
   )
 }
 
-/** 4.6: "×" keeps the masked number. */
+/** "×" keeps the masked number. */
 export function closeMatchUser(state: IntakeState, ctx: IntakeContext): void {
   ctx.scope.clearTimeout(pending.get(state))
   pending.delete(state)

@@ -1,4 +1,4 @@
-// Step 9: the recipient already has parcels in this terminal: add to one of those compartments?
+// One box more: the recipient already has parcels in this terminal: add to one of those compartments?
 import type { IntakeContext, IntakeState, OneBoxMoreOrder } from './types'
 import { readList } from '@/api/fields'
 
@@ -22,7 +22,7 @@ export async function handleOneBoxMoreOrder(state: IntakeState, ctx: IntakeConte
   }
 }
 
-/** 9.4 "追加存入": one store only, however often it is tapped. */
+/** "追加存入": one store only, however often it is tapped. */
 export function appendOneBoxMore(state: IntakeState, row: OneBoxMoreOrder, startStore: (boxCode: string) => void): boolean {
   if (state.isProcessingOrder) return false
   state.isProcessingOrder = true
@@ -32,7 +32,7 @@ export function appendOneBoxMore(state: IntakeState, row: OneBoxMoreOrder, start
   return true
 }
 
-/** 9.5 "×": a new compartment of the chosen size, 500 ms later (taps in between count once). */
+/** "×": a new compartment of the chosen size, 500 ms later (taps in between count once). */
 export function closeOneBoxMore(state: IntakeState, ctx: IntakeContext, startStore: () => void, delayMs = ONE_BOX_MORE_CLOSE_DELAY_MS): void {
   state.showMoreModal = false
   state.deliverying = true

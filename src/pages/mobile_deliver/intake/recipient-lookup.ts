@@ -1,4 +1,4 @@
-// Step 3: the recipient's number and company for the waybill.
+// Recipient lookup: the recipient's number and company for the waybill.
 import { hasCompany, isMasked, maskMobile } from '../delivery-rules'
 import { getMatchUserList } from './number-matching'
 import type { IntakeContext, IntakeState } from './types'

@@ -1,4 +1,4 @@
-// Step 1: a result of the embedded scanner.
+// Scan acceptance: what a result of the embedded scanner starts, or why it is dropped.
 import type { IntakeContext, IntakeState } from './types'
 
 export const WAYBILL_MIN = 7
@@ -11,13 +11,13 @@ export interface ScanEvent {
 }
 
 export interface ScanHooks {
-  /** 1.2: a dialog that holds off scans is open. */
+  /** A dialog that holds off scans is open: the scan is ignored. */
   dialogOpen(): boolean
   /** A screen's own codes (e.g. shelf slots), taken before the length rule; true ends the event. */
   intercept?(text: string, picture: string): boolean
-  /** 1.4: ends a running speed-mode window or banner; a returned promise is waited for. */
+  /** Ends a running speed-mode window or banner before the scan is taken; a returned promise is waited for. */
   beforeAccept?(): void | Promise<void>
-  /** 1.6: the screen's intake of an accepted waybill, with the picture of this very scan. */
+  /** The screen's intake of an accepted waybill, with the picture of this very scan. */
   accept(text: string, picture: string): void
   refusalText?: string
 }

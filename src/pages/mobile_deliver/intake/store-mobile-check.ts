@@ -1,4 +1,4 @@
-// Step 8: may this number receive a parcel here? A check that cannot be made lets the delivery through.
+// Store-mobile check: may this number receive a parcel here? A check that cannot be made lets the delivery through.
 import { messageOf } from '../delivery-rules'
 import { handleOneBoxMoreOrder } from './one-box-more'
 import type { IntakeContext, IntakeState } from './types'

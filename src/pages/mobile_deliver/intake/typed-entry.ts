@@ -1,9 +1,9 @@
-// Step 2: the typed waybill and number.
+// Typed entry: the waybill and number fields as the courier types in them.
 import type { IntakeContext, IntakeState } from './types'
 
 export const WAYBILL_FIELD_MAX = 64
 
-/** 2.1: each change of the waybill field. */
+/** Each change of the waybill field: a new parcel, so the number found for the old one goes. */
 export function changeWaybill(state: IntakeState, value: string, hooks: { restartCountdown?(): void } = {}): void {
   state.waybillNo = value
   state.mobile = ''
@@ -13,7 +13,7 @@ export function changeWaybill(state: IntakeState, value: string, hooks: { restar
 }
 
 /**
- * 2.2: leaving the waybill field. Runs the screen's intake only when the field was typed in
+ * Leaving the waybill field. Runs the screen's intake only when the field was typed in
  * since the last intake, so a number already found or chosen is not looked up away.
  */
 export function leaveWaybill(state: IntakeState, ctx: IntakeContext, typed: string, hooks: { start(): void }): boolean {
@@ -27,7 +27,7 @@ export function leaveWaybill(state: IntakeState, ctx: IntakeContext, typed: stri
   return true
 }
 
-/** 2.3: the number field; at 11 characters the keyboard goes away. */
+/** The number field; at 11 characters the keyboard goes away. */
 export function changeMobile(state: IntakeState, typed: string, hooks: { hideKeyboard?(): void; restartCountdown?(): void } = {}): void {
   const value = typed.trim()
   state.mobile = value
@@ -37,7 +37,7 @@ export function changeMobile(state: IntakeState, typed: string, hooks: { hideKey
   }
 }
 
-/** 2.4: the clear buttons. */
+/** The clear buttons. */
 export function clearWaybill(state: IntakeState): void {
   state.waybillNo = ''
   state.waybillEdited = true

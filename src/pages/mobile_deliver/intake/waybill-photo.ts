@@ -1,4 +1,4 @@
-// Step 7: the photo of a scanned waybill, taken from the picture of the scan that brought it in.
+// Waybill photo: the photo of a scanned waybill, taken from the picture of the scan that brought it in.
 import type { IntakeContext, IntakeState } from './types'
 import type { CompressOptions } from '@/platform/photo'
 

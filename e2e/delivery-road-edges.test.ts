@@ -1,5 +1,6 @@
-// The single-compartment road where it used to go wrong: a refused compartment, the camera under
-// the result screen, hand-over keys, leaving during a door opening, unreadable answers, spaces.
+// The single-compartment road's harder turns: a refused compartment, the camera under the result
+// screen, hand-over keys left at launch, back during a door opening, an unreadable store answer,
+// spaces around a typed waybill.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
@@ -21,7 +22,7 @@ afterAll(async () => {
   await s?.close()
 })
 beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'road-mends-' + ctx.task.name)
+  screenshotOnFailure(() => s?.page, 'delivery-road-edges-' + ctx.task.name)
   await freshStart(s)
 })
 
