@@ -41,11 +41,13 @@ export default defineConfig(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' }],
       // A screen's file is named after its route (index.vue, login.vue).
       'vue/multi-word-component-names': 'off',
+      // An optional prop left out reads as undefined, which its TypeScript type already says.
+      'vue/require-default-prop': 'off',
     },
   },
   {
-    // A component's test may mount the screen that uses it.
+    // A component's test may mount the screen that uses it, and stub its children with small components of its own.
     files: ['**/*.test.ts'],
-    rules: { 'import-x/no-restricted-paths': 'off' },
+    rules: { 'import-x/no-restricted-paths': 'off', 'vue/one-component-per-file': 'off' },
   },
 )

@@ -104,7 +104,7 @@ export function describeRoads(engine: Engine, roads: ReadonlyArray<readonly [str
         } catch (e) {
           // A step that timed out often follows a page error: name it.
           const errors = await pageErrors(phone).catch(() => [])
-          if (errors.length) throw new Error(`${e instanceof Error ? e.message : e}\npage errors:\n${errors.join('\n')}`)
+          if (errors.length) throw new Error(`${e instanceof Error ? e.message : e}\npage errors:\n${errors.join('\n')}`, { cause: e })
           throw e
         }
         expect(await pageErrors(phone)).toEqual([])

@@ -113,7 +113,7 @@ export function createRequestStep(scope: PageScope, options: StepOptions): Reque
     }
 
     let answer: T | undefined
-    let failure: Failure | null = null
+    let failure: Failure | null
     let error: unknown
     try {
       answer = await send(tasks)

@@ -35,7 +35,7 @@ export function usePosition(scope: PageScope, indicator: WaitingIndicator, optio
 
   /** One fix; `followUp` runs after it, whether it came or not, but not when the permission is refused. */
   async function takePosition(followUp: () => void) {
-    let granted = true
+    let granted: boolean
     try {
       granted = await checkPermission('LOCATION')
     } catch {

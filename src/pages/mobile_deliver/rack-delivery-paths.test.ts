@@ -223,7 +223,7 @@ describe('a store whose answer is lost', () => {
     h.api.rackEmptyBoxQueryReq.mockImplementation(() => ok({ middleBox: ['M0107'] }))
     await h.paths.openSelectBoxModal()
     h.s.selectedBoxCode = 'M0107'
-    h.api.ledStripTempOrderStore.mockImplementationOnce(answer as any)
+    h.api.ledStripTempOrderStore.mockImplementationOnce(answer as never)
     await h.paths.confirmSelectedBox()
         expect(h.out.toasts).toEqual([])
     expect(h.s).toMatchObject({ waybillNo: 'SF1460200000101', selectedBoxCode: 'M0107', showSelectBoxModal: true, isProcessingOrder: false, noTraceSync: 1 })
@@ -244,7 +244,7 @@ describe('a store whose answer is lost', () => {
       h.api.getCustomerSaveInfo.mockImplementation(() => ok(rows))
       h.paths.onScan({ text: 'SF1460200000105', picture: '' })
       await h.settle()
-      h.api.terminalTempOrderStore.mockImplementationOnce(answer as any)
+      h.api.terminalTempOrderStore.mockImplementationOnce(answer as never)
       h.paths.openBoxForOrder(rows[0]!)
       await h.settle()
       expect(h.out.opened).toEqual([])
@@ -354,7 +354,7 @@ describe('the screen\'s other requests say their failure and keep what was shown
 
   it.each(cases)('$name, $kind: "$text"', async ({ request, act, answer, text }) => {
     const h = harness({ waybillNo: 'SF1460200000101', mobile: '13912345678', allRackGroups: groups, groupIndex: 0, rack_code: '01' })
-    ;(h.api[request] as any).mockImplementation(answer)
+    ;(h.api[request] as unknown as { mockImplementation(fn: unknown): void }).mockImplementation(answer)
     await act(h)
     await h.settle()
     expect(h.out.toasts).toContain(text)
@@ -364,7 +364,7 @@ describe('the screen\'s other requests say their failure and keep what was shown
   it('a second tap on reopen while it runs opens the doors once', async () => {
     const h = harness()
     let answer!: (v: unknown) => void
-    h.api.rackEmptyBoxOpenReq.mockImplementation(() => new Promise((r) => (answer = r)) as any)
+    h.api.rackEmptyBoxOpenReq.mockImplementation(() => new Promise((r) => (answer = r)) as never)
     void h.paths.reopenEmptyBox()
     void h.paths.reopenEmptyBox()
     answer({ status: 0, data: {}, msg: '' })
