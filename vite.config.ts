@@ -37,10 +37,7 @@ export default defineConfig(({ mode, command }) => {
         name: 'content-security-policy',
         apply: 'build',
         transformIndexHtml: (html) =>
-          html.replace(
-            '<meta charset="UTF-8" />',
-            `$&\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`,
-          ),
+          html.replace('<meta charset="UTF-8" />', `$&\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`),
       },
       precompress(),
     ],

@@ -78,7 +78,6 @@ export async function registrationAtStepTwo(): Promise<Locator> {
 
 export const FAILED = { own: '操作失败', network: '操作失败', refusal: '操作失败:' + REFUSAL_MSG }
 
-
 export const FORCED = '13800138011'
 /** Signed in from the login screen, whatever was stored before. */
 export async function freshLogIn(): Promise<void> {

@@ -21,7 +21,12 @@ export function accountHelpers(session: () => AppSession) {
     async shoot(name: string): Promise<void> {
       mkdirSync(ROOT + 'docs/screenshots', { recursive: true })
       await page().waitForTimeout(300)
-      await page().locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden', timeout: 3000 }).catch(() => undefined)
+      await page()
+        .locator('.van-toast')
+        .filter({ visible: true })
+        .first()
+        .waitFor({ state: 'hidden', timeout: 3000 })
+        .catch(() => undefined)
       await page().screenshot({ path: `${ROOT}docs/screenshots/${name}.png` })
     },
     async logInCourierOnScreen(username: string, password?: string): Promise<void> {

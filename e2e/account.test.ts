@@ -155,7 +155,10 @@ describe('profile and password', () => {
     await toast('修改失败资料审核中').waitFor({ timeout: 15000 })
     await expect(sheet.isVisible()).resolves.toBe(true)
 
-    await page().locator('.van-overlay').filter({ visible: true }).click({ position: { x: 10, y: 10 } })
+    await page()
+      .locator('.van-overlay')
+      .filter({ visible: true })
+      .click({ position: { x: 10, y: 10 } })
     await page().locator('.van-nav-bar__left').filter({ visible: true }).click()
     await route(ME).getByText('张三丰   Quenvo速递').waitFor({ timeout: 15000 })
   })
@@ -191,7 +194,13 @@ describe('profile and password', () => {
     expect(sent).toEqual([{ old_pwd: 'demo1234', new_pwd: '654321', new_pwd_again: '654321' }])
 
     const login = await page().evaluate(async () =>
-      (await fetch('/ebox/v2/operator/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: '13800138000', password: '654321' }) })).json(),
+      (
+        await fetch('/ebox/v2/operator/login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username: '13800138000', password: '654321' }),
+        })
+      ).json(),
     )
     expect(login.status).toBe(0)
   })

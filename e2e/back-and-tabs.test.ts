@@ -73,6 +73,10 @@ describe('console', () => {
     page().on('console', (m) => lines.push(m.text()))
     await page().goto(s.url + '/')
     await onRoute(page(), ROUTES.login).waitFor({ state: 'visible', timeout: 10000 })
-    for (const text of ['App Launch', 'App Show']) expect(lines.some((l) => new RegExp(`(^|\\] )${text}$`).test(l)), text).toBe(true)
+    for (const text of ['App Launch', 'App Show'])
+      expect(
+        lines.some((l) => new RegExp(`(^|\\] )${text}$`).test(l)),
+        text,
+      ).toBe(true)
   })
 })

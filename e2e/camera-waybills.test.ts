@@ -26,10 +26,7 @@ describe('parcel query', () => {
   it('reads a Code39 waybill from the camera and lists its parcel', async () => {
     const page: Page = s.page
     await logInCourier(s, '13800138013')
-    await page.evaluate(
-      (u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u),
-      '/' + QUERY,
-    )
+    await page.evaluate((u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u), '/' + QUERY)
     const query = onRoute(page, QUERY)
     await query.locator('[data-test="scan"]').click()
     await page.locator('.qv-scanner').waitFor()

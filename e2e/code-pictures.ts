@@ -51,14 +51,25 @@ export function y4mFrame(width: number, height: number, placements: Placement[])
 export function clutter(width: number, height: number, count: number, seed = 1): Array<{ x: number; y: number; w: number; h: number }> {
   let n = seed >>> 0 || 1
   const next = (): number => ((n = (n * 1103515245 + 12345) >>> 0) >>> 8) / 0x1000000
-  return Array.from({ length: count }, () => ({ x: Math.floor(next() * width), y: Math.floor(next() * height), w: 2 + Math.floor(next() * 24), h: 2 + Math.floor(next() * 10) }))
+  return Array.from({ length: count }, () => ({
+    x: Math.floor(next() * width),
+    y: Math.floor(next() * height),
+    w: 2 + Math.floor(next() * 24),
+    h: 2 + Math.floor(next() * 10),
+  }))
 }
 
 /**
  * A Y4M film at `fps` frames a second, one frame for each list of placements (Chromium's fake camera
  * plays it in a loop); `specks` are drawn on every frame.
  */
-export function y4mVideo(width: number, height: number, fps: number, frames: Placement[][], specks: Array<{ x: number; y: number; w: number; h: number }> = []): Buffer {
+export function y4mVideo(
+  width: number,
+  height: number,
+  fps: number,
+  frames: Placement[][],
+  specks: Array<{ x: number; y: number; w: number; h: number }> = [],
+): Buffer {
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`, 'latin1')
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128)
   const parts: Buffer[] = [header]

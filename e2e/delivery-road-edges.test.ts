@@ -27,10 +27,11 @@ beforeEach(async (ctx) => {
 })
 
 const liveTracks = () =>
-  page().evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((x) => x.getTracks()).filter((t) => t.readyState === 'live').length)
+  page().evaluate(
+    () => (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((x) => x.getTracks()).filter((t) => t.readyState === 'live').length,
+  )
 
-const storedKeys = () =>
-  page().evaluate((keys) => keys.filter((k) => localStorage.getItem('kdy:' + k) !== null), HAND_OVER_KEYS)
+const storedKeys = () => page().evaluate((keys) => keys.filter((k) => localStorage.getItem('kdy:' + k) !== null), HAND_OVER_KEYS)
 
 describe('single-compartment road', () => {
   it('"重新投递" after a 203 drops the refused compartment and names the next good one', async () => {

@@ -165,9 +165,7 @@ describe('delivery screen on the sandbox', () => {
       expect(confirms).toHaveLength(0)
 
       await p.clock.runFor(5000)
-      await expect.poll(() => confirms, { timeout: 10000 }).toEqual([
-        { item_id: 'SF1460200000101', box_code: box, terminal_code: 'T0001', confirm: 2 },
-      ])
+      await expect.poll(() => confirms, { timeout: 10000 }).toEqual([{ item_id: 'SF1460200000101', box_code: box, terminal_code: 'T0001', confirm: 2 }])
       // The form is emptied for the next parcel; the result screen never came.
       await d.deliverButton.waitFor({ state: 'visible', timeout: 10000 })
       await expect.poll(() => d.waybill.inputValue()).toBe('')

@@ -175,7 +175,13 @@ describe('a double tap acts once', () => {
   })
 
   it('"追加存入" on the batch screen\'s one-box-more dialog', async () => {
-    const option = { ui: { disableMatchSecretNo: true }, enable_one_box_more_order: 1, enableShowBoxName: 0, checkTerminalStorePhone: 0, enableWithoutTraceDeposit: 0 }
+    const option = {
+      ui: { disableMatchSecretNo: true },
+      enable_one_box_more_order: 1,
+      enableShowBoxName: 0,
+      checkTerminalStorePhone: 0,
+      enableWithoutTraceDeposit: 0,
+    }
     await s.control('fault', { service: 'ebox', path: '/v2/operator/terminal/option', status: 0, msg: '', data: option, times: 5 })
     await toBatchScreen(s)
     const rows = [{ item_id: 'SF1460200000999', box_code: 'M0101', box_type_text: '小格', boxNameTip: '01组01号门' }]
@@ -229,7 +235,11 @@ describe('a double tap acts once', () => {
   it('"确认投递" on the single-parcel start page', async () => {
     await logInCourier(s)
     const START = 'pages/mobile_deliver/index'
-    const url = '/' + START + '?' + new URLSearchParams({ terminal_code: 'T0001', terminal_name: '科技园南区1号柜', longitude: '113.94', latitude: '22.54', is_first: '1' })
+    const url =
+      '/' +
+      START +
+      '?' +
+      new URLSearchParams({ terminal_code: 'T0001', terminal_name: '科技园南区1号柜', longitude: '113.94', latitude: '22.54', is_first: '1' })
     await page().evaluate((u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u), url)
     const start = route(START)
     await expect.poll(() => start.locator('[data-test="tile-caption"]').count(), { timeout: 15000 }).toBe(4)

@@ -70,7 +70,10 @@ describe('failed loads of the home tab and start-up', () => {
   })
 
   it('the banner: a failed config load says so and keeps the app banner', async () => {
-    const banner = () => screen(ROUTES.home).locator('.van-swipe img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')))
+    const banner = () =>
+      screen(ROUTES.home)
+        .locator('.van-swipe img')
+        .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')))
     await failEachWay({
       target: { service: 'ebox', path: '/v2/operator/app/config' },
       texts: { own: LOAD },

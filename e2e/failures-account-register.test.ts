@@ -2,7 +2,22 @@
 // and the pickers say so and keep what was typed.
 import { describe, expect, it } from 'vitest'
 import { DEMO_COURIER } from './roads'
-import { FAILED, LOAD, NEW_COURIER, REGISTER, RESET, failEachWay, fromLogin, page, proveMobile, registrationAtStepTwo, s, screen, sheetOf, values } from './account-loads-kit'
+import {
+  FAILED,
+  LOAD,
+  NEW_COURIER,
+  REGISTER,
+  RESET,
+  failEachWay,
+  fromLogin,
+  page,
+  proveMobile,
+  registrationAtStepTwo,
+  s,
+  screen,
+  sheetOf,
+  values,
+} from './account-loads-kit'
 
 describe('failed requests of registration and password reset', () => {
   it('registration 提交 keeps step 2 with region, company and passwords', async () => {
@@ -64,7 +79,9 @@ describe('failed requests of registration and password reset', () => {
     await fromLogin('还没有账户？立即注册->', REGISTER)
     await proveMobile(reg, NEW_COURIER, 'register')
     await reg.locator(path.endsWith('organization') ? '[data-test="org"]' : '[data-test="region"]').click()
-    await sheetOf(reg).getByText(path.endsWith('organization') ? '顺丰速运' : '南山区').waitFor({ timeout: 15000 })
+    await sheetOf(reg)
+      .getByText(path.endsWith('organization') ? '顺丰速运' : '南山区')
+      .waitFor({ timeout: 15000 })
   })
 
   it.each([

@@ -36,13 +36,37 @@ async function tap(from: string, text: string, to: string): Promise<Locator> {
 
 // The taps that lead from the home tab to each screen (a reload always starts at the entry page).
 const ROADS: Record<string, Array<[string, string]>> = {
-  'pages/me/feedback': [['我的', ME], ['意见反馈', 'pages/me/feedback']],
-  'pages/me/personCenter/settings': [['我的', ME], ['设置', 'pages/me/personCenter/settings']],
-  'pages/me/personCenter/modify-pwd': [['我的', ME], ['设置', 'pages/me/personCenter/settings'], ['密码修改', 'pages/me/personCenter/modify-pwd']],
-  'pages/me/account_cancel': [['我的', ME], ['账号与安全', 'pages/me/account_safe'], ['注销账号', 'pages/me/account_cancel']],
-  'pages/me/personCenter/modify-operator': [['我的', ME], ['profile', 'pages/me/personCenter/modify-operator']],
-  'pages/me/personCenter/modify-op-name': [['我的', ME], ['profile', 'pages/me/personCenter/modify-operator'], ['张师傅', 'pages/me/personCenter/modify-op-name']],
-  'pages/wallet/ext-pay-android': [['钱包充值', 'pages/wallet/balance-list'], ['立即充值', 'pages/wallet/ext-pay-android']],
+  'pages/me/feedback': [
+    ['我的', ME],
+    ['意见反馈', 'pages/me/feedback'],
+  ],
+  'pages/me/personCenter/settings': [
+    ['我的', ME],
+    ['设置', 'pages/me/personCenter/settings'],
+  ],
+  'pages/me/personCenter/modify-pwd': [
+    ['我的', ME],
+    ['设置', 'pages/me/personCenter/settings'],
+    ['密码修改', 'pages/me/personCenter/modify-pwd'],
+  ],
+  'pages/me/account_cancel': [
+    ['我的', ME],
+    ['账号与安全', 'pages/me/account_safe'],
+    ['注销账号', 'pages/me/account_cancel'],
+  ],
+  'pages/me/personCenter/modify-operator': [
+    ['我的', ME],
+    ['profile', 'pages/me/personCenter/modify-operator'],
+  ],
+  'pages/me/personCenter/modify-op-name': [
+    ['我的', ME],
+    ['profile', 'pages/me/personCenter/modify-operator'],
+    ['张师傅', 'pages/me/personCenter/modify-op-name'],
+  ],
+  'pages/wallet/ext-pay-android': [
+    ['钱包充值', 'pages/wallet/balance-list'],
+    ['立即充值', 'pages/wallet/ext-pay-android'],
+  ],
 }
 
 /** Logs in (unless told) and taps its way to the screen of that route. */
@@ -348,7 +372,7 @@ describe('double taps send one request', () => {
       target: { service: 'ebox', path: '/v2/operator/recharge/order' },
       async open() {
         await page().evaluate(() => localStorage.setItem('__dev_platform', 'android'))
-    const topUp = await openAt('pages/wallet/ext-pay-android')
+        const topUp = await openAt('pages/wallet/ext-pay-android')
         await topUp.locator('[data-test="package"]', { hasText: '充10元' }).click()
         const pay = topUp.getByRole('button', { name: '立即充值' })
         await expect.poll(() => pay.evaluate((b) => getComputedStyle(b).opacity)).toBe('1')

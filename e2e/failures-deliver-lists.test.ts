@@ -6,7 +6,10 @@ import { ROUTES, logInCourier, terminalQr, toScanLogin, typeIntoScanner } from '
 
 // --- parcels in the terminal --------------------------------------------------------
 
-const cardIds = (r: string) => route(r).locator('[data-test="card"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-order')))
+const cardIds = (r: string) =>
+  route(r)
+    .locator('[data-test="card"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-order')))
 const card = (r: string, id: string) => route(r).locator(`[data-test="card"][data-order="${id}"]`)
 const dialogOf = (test: string) => page().locator(`.van-dialog[data-test="${test}"]`)
 
@@ -91,4 +94,3 @@ describe('parcels in the terminal', () => {
     })
   })
 })
-

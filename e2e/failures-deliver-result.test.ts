@@ -167,4 +167,3 @@ describe('rack choices on the scan-login tabs', () => {
     }
   })
 })
-

@@ -19,7 +19,12 @@ describe('scan login', () => {
       said: texts(''),
       shown: async () => {
         await dialog.waitFor({ state: 'visible' })
-        return ((await dialog.locator('.van-dialog__message').textContent().catch(() => '')) ?? '').trim()
+        return (
+          (await dialog
+            .locator('.van-dialog__message')
+            .textContent()
+            .catch(() => '')) ?? ''
+        ).trim()
       },
       kept: async () => (await dialog.isVisible()) || route(ROUTES.home).isVisible(),
       after: async () => {

@@ -10,7 +10,11 @@ describe('single-parcel start page', () => {
   it('failed compartment counts or fees say so and keep the tiles and the typed waybill', async () => {
     await logInCourier(s)
     const START = 'pages/mobile_deliver/index'
-    const url = '/' + START + '?' + new URLSearchParams({ terminal_code: 'T0001', terminal_name: '科技园南区1号柜', longitude: '113.94', latitude: '22.54', is_first: '1' })
+    const url =
+      '/' +
+      START +
+      '?' +
+      new URLSearchParams({ terminal_code: 'T0001', terminal_name: '科技园南区1号柜', longitude: '113.94', latitude: '22.54', is_first: '1' })
     await navigate(url)
     const captions = () => route(START).locator('[data-test="tile-caption"]').allTextContents()
     const costs = () => route(START).locator('[data-test="tile-cost"]').allTextContents()
@@ -44,7 +48,11 @@ describe('single-parcel start page, on opening', () => {
   ] as const)('%s failing says so, and the page stays open', async (_what, target, own) => {
     await logInCourier(s)
     const START = 'pages/mobile_deliver/index'
-    const url = '/' + START + '?' + new URLSearchParams({ terminal_code: 'T0001', terminal_name: '科技园南区1号柜', longitude: '113.94', latitude: '22.54', is_first: '1' })
+    const url =
+      '/' +
+      START +
+      '?' +
+      new URLSearchParams({ terminal_code: 'T0001', terminal_name: '科技园南区1号柜', longitude: '113.94', latitude: '22.54', is_first: '1' })
     await failEachWay({
       target,
       act: async () => {
@@ -62,4 +70,3 @@ describe('single-parcel start page, on opening', () => {
     })
   })
 })
-

@@ -102,7 +102,9 @@ describe('failed requests of the parcel screens keep what they showed and say wh
       await failOnce(kind, ebox('/v2/delivery/history'), act, texts(LOAD_FAILED), () => on(LIST).locator('[data-test="footer"]'))
       expect((await cardIds(LIST)).slice(0, shown.length)).toEqual(shown)
     }
-    await page().locator('.page--active .page__body').evaluate((el) => el.scrollTo(0, 0))
+    await page()
+      .locator('.page--active .page__body')
+      .evaluate((el) => el.scrollTo(0, 0))
 
     const photo = page().locator('.photo')
     for (const kind of KINDS) {
@@ -111,12 +113,27 @@ describe('failed requests of the parcel screens keep what they showed and say wh
     }
 
     const rows: Array<[string, RequestTarget, () => Promise<void>, Texts, (() => Promise<void>)?]> = [
-      ['resend', ebox('/v2/delivery/200101/sms/operator/resend'), () => card(LIST, '200101').getByText('重发提取码', { exact: true }).click(), texts('通知重发提交失败', { refusal: '通知重发提交失败', network: '通知重发提交失败' })],
-      ['charge', ebox('/v2/delivery/200105/timeout/renewal', 'GET'), () => card(LIST, '200105').getByText('一键重投', { exact: true }).click(), texts('续期失败:', { refusal: '续期失败:' + REFUSAL_MSG })],
-      ['renewal', ebox('/v2/delivery/200105/timeout/renewal', 'POST'), async () => {
-        await card(LIST, '200105').getByText('一键重投', { exact: true }).click()
-        await dialog(LIST, 'renew-dialog').getByRole('button', { name: '确定' }).click()
-      }, texts('续期失败:', { refusal: '续期失败:' + REFUSAL_MSG })],
+      [
+        'resend',
+        ebox('/v2/delivery/200101/sms/operator/resend'),
+        () => card(LIST, '200101').getByText('重发提取码', { exact: true }).click(),
+        texts('通知重发提交失败', { refusal: '通知重发提交失败', network: '通知重发提交失败' }),
+      ],
+      [
+        'charge',
+        ebox('/v2/delivery/200105/timeout/renewal', 'GET'),
+        () => card(LIST, '200105').getByText('一键重投', { exact: true }).click(),
+        texts('续期失败:', { refusal: '续期失败:' + REFUSAL_MSG }),
+      ],
+      [
+        'renewal',
+        ebox('/v2/delivery/200105/timeout/renewal', 'POST'),
+        async () => {
+          await card(LIST, '200105').getByText('一键重投', { exact: true }).click()
+          await dialog(LIST, 'renew-dialog').getByRole('button', { name: '确定' }).click()
+        },
+        texts('续期失败:', { refusal: '续期失败:' + REFUSAL_MSG }),
+      ],
       ...(
         [
           ['开门检查', '/v2/operator/terminal/box/open/check', '操作失败，请稍后再试'],
@@ -146,7 +163,12 @@ describe('failed requests of the parcel screens keep what they showed and say wh
     const field = dialog(LIST, 'modify-dialog').locator('input')
     await field.fill('13712345678')
     for (const kind of KINDS) {
-      await failOnce(kind, ebox('/v2/delivery/200101/msisdn/correct'), () => dialog(LIST, 'modify-dialog').getByRole('button', { name: '确认' }).click(), texts('修改失败'))
+      await failOnce(
+        kind,
+        ebox('/v2/delivery/200101/msisdn/correct'),
+        () => dialog(LIST, 'modify-dialog').getByRole('button', { name: '确认' }).click(),
+        texts('修改失败'),
+      )
       await expect(field.inputValue()).resolves.toBe('13712345678')
       await expect(dialog(LIST, 'modify-dialog').isVisible()).resolves.toBe(true)
     }
@@ -156,7 +178,13 @@ describe('failed requests of the parcel screens keep what they showed and say wh
   it('order detail: the failed detail says so and offers a retry; its actions fail as the list’s do', async () => {
     const detail = on(DETAIL)
     for (const kind of KINDS) {
-      await failOnce(kind, ebox('/v2/delivery/200105'), () => openRoute('/' + DETAIL + '?order_id=200105'), texts(LOAD_FAILED), () => detail.locator('[data-test="detail-failed"]'))
+      await failOnce(
+        kind,
+        ebox('/v2/delivery/200105'),
+        () => openRoute('/' + DETAIL + '?order_id=200105'),
+        texts(LOAD_FAILED),
+        () => detail.locator('[data-test="detail-failed"]'),
+      )
       expect(await detail.locator('[data-test="item"]').count()).toBe(0)
       await goBack()
       await detail.waitFor({ state: 'detached' })
@@ -165,19 +193,36 @@ describe('failed requests of the parcel screens keep what they showed and say wh
     await detail.locator('[data-test="item"]').getByText(/\S/).waitFor()
     const item = await detail.locator('[data-test="item"]').textContent()
     const rows: Array<[RequestTarget, () => Promise<void>, Texts]> = [
-      [ebox('/v2/delivery/200105/sms/operator/resend'), () => detail.getByRole('button', { name: '重发提取码' }).click(), texts('通知重发提交失败', { refusal: '通知重发提交失败', network: '通知重发提交失败' })],
-      [ebox('/v2/delivery/200105/timeout/renewal', 'GET'), () => detail.getByRole('button', { name: '一键重投' }).click(), texts('续期失败:', { refusal: '续期失败:' + REFUSAL_MSG })],
-      [ebox('/v2/delivery/200105/timeout/renewal', 'POST'), async () => {
-        await detail.getByRole('button', { name: '一键重投' }).click()
-        await dialog(DETAIL, 'renew-dialog').getByRole('button', { name: '确定' }).click()
-      }, texts('续期失败:', { refusal: '续期失败:' + REFUSAL_MSG })],
+      [
+        ebox('/v2/delivery/200105/sms/operator/resend'),
+        () => detail.getByRole('button', { name: '重发提取码' }).click(),
+        texts('通知重发提交失败', { refusal: '通知重发提交失败', network: '通知重发提交失败' }),
+      ],
+      [
+        ebox('/v2/delivery/200105/timeout/renewal', 'GET'),
+        () => detail.getByRole('button', { name: '一键重投' }).click(),
+        texts('续期失败:', { refusal: '续期失败:' + REFUSAL_MSG }),
+      ],
+      [
+        ebox('/v2/delivery/200105/timeout/renewal', 'POST'),
+        async () => {
+          await detail.getByRole('button', { name: '一键重投' }).click()
+          await dialog(DETAIL, 'renew-dialog').getByRole('button', { name: '确定' }).click()
+        },
+        texts('续期失败:', { refusal: '续期失败:' + REFUSAL_MSG }),
+      ],
     ]
     for (const [target, act, t] of rows) for (const kind of KINDS) await failOnce(kind, target, act, t)
     await detail.locator('[data-test="msisdn"]').click()
     const field = dialog(DETAIL, 'modify-dialog').locator('input')
     await field.fill('13712345678')
     for (const kind of KINDS) {
-      await failOnce(kind, ebox('/v2/delivery/200105/msisdn/correct'), () => dialog(DETAIL, 'modify-dialog').getByRole('button', { name: '确认' }).click(), texts('修改失败'))
+      await failOnce(
+        kind,
+        ebox('/v2/delivery/200105/msisdn/correct'),
+        () => dialog(DETAIL, 'modify-dialog').getByRole('button', { name: '确认' }).click(),
+        texts('修改失败'),
+      )
       await expect(field.inputValue()).resolves.toBe('13712345678')
     }
     await expect(detail.locator('[data-test="item"]').textContent()).resolves.toBe(item)
@@ -190,7 +235,13 @@ describe('failed requests of the parcel screens keep what they showed and say wh
     for (const [i, kind] of KINDS.entries()) {
       // A changed text searches from the first page.
       await box.fill('0001'.slice(0, 3) + String(i))
-      await failOnce(kind, ebox('/v2/delivery/history'), () => query.locator('[data-test="search"]').click(), texts(LOAD_FAILED), () => query.locator('[data-test="footer"]'))
+      await failOnce(
+        kind,
+        ebox('/v2/delivery/history'),
+        () => query.locator('[data-test="search"]').click(),
+        texts(LOAD_FAILED),
+        () => query.locator('[data-test="footer"]'),
+      )
       await expect(box.inputValue()).resolves.toBe('000' + i)
       expect(await query.getByText('订单为空').count()).toBe(0)
     }
@@ -198,7 +249,13 @@ describe('failed requests of the parcel screens keep what they showed and say wh
 
     const overdue = on(OVERDUE)
     for (const kind of KINDS) {
-      await failOnce(kind, ebox('/v2/delivery/history'), () => openRoute('/' + OVERDUE), texts(LOAD_FAILED), () => overdue.locator('[data-test="footer"]'))
+      await failOnce(
+        kind,
+        ebox('/v2/delivery/history'),
+        () => openRoute('/' + OVERDUE),
+        texts(LOAD_FAILED),
+        () => overdue.locator('[data-test="footer"]'),
+      )
       expect(await overdue.getByText('订单为空').count()).toBe(0)
       await goBack()
       await overdue.waitFor({ state: 'detached' })
@@ -232,7 +289,13 @@ describe('failed requests of the parcel screens keep what they showed and say wh
     const racks = on(RACKS)
     const rackUrl = '/' + RACKS + '?terminal_code=T0002&terminal_name=' + encodeURIComponent('软件产业基地2号柜')
     for (const kind of KINDS) {
-      await failOnce(kind, ebox('/v2/operator/terminal/racks'), () => openRoute(rackUrl), texts(LOAD_FAILED), () => racks.locator('[data-test="list-failed"]'))
+      await failOnce(
+        kind,
+        ebox('/v2/operator/terminal/racks'),
+        () => openRoute(rackUrl),
+        texts(LOAD_FAILED),
+        () => racks.locator('[data-test="list-failed"]'),
+      )
       await goBack()
       await racks.waitFor({ state: 'detached' })
     }
@@ -241,18 +304,28 @@ describe('failed requests of the parcel screens keep what they showed and say wh
     await tiles.first().waitFor()
     const codes = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-code')))
     for (const kind of KINDS) {
-      await failOnce(kind, ebox('/v2/operator/box/list'), async () => {
-        await racks.locator('[data-test="rack-head"]').click()
-        await page().locator('.van-picker__confirm').filter({ visible: true }).click()
-      }, texts(LOAD_FAILED))
+      await failOnce(
+        kind,
+        ebox('/v2/operator/box/list'),
+        async () => {
+          await racks.locator('[data-test="rack-head"]').click()
+          await page().locator('.van-picker__confirm').filter({ visible: true }).click()
+        },
+        texts(LOAD_FAILED),
+      )
       expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('data-code')))).toEqual(codes)
     }
     for (const kind of KINDS) {
-      await failOnce(kind, ebox('/v2/operator/terminal/box/open'), async () => {
-        await racks.locator('[data-test="tile"][data-code="M0106"]').click()
-        await page().locator('.van-action-sheet__item').filter({ visible: true }).getByText('开门检查').click()
-        await page().locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: '确定' }).click()
-      }, texts('操作失败，请稍后再试', { network: '操作失败，请稍后再试' }))
+      await failOnce(
+        kind,
+        ebox('/v2/operator/terminal/box/open'),
+        async () => {
+          await racks.locator('[data-test="tile"][data-code="M0106"]').click()
+          await page().locator('.van-action-sheet__item').filter({ visible: true }).getByText('开门检查').click()
+          await page().locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: '确定' }).click()
+        },
+        texts('操作失败，请稍后再试', { network: '操作失败，请稍后再试' }),
+      )
     }
   })
 })

@@ -54,7 +54,10 @@ describe('content security policy', () => {
     await page().goto(s.url + '/')
     await onRoute(page(), ROUTES.login).waitFor({ state: 'visible', timeout: 10000 })
     await page().evaluate(
-      (u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo('/pages/web/webview?url=' + encodeURIComponent(u)),
+      (u) =>
+        (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(
+          '/pages/web/webview?url=' + encodeURIComponent(u),
+        ),
       s.url + '/m/lumar/kuaidiyuan/privacy',
     )
     const frame = onRoute(page(), 'pages/web/webview').locator('iframe')
@@ -121,7 +124,11 @@ describe('serving the built app', () => {
   })
 
   it("npm start's server sends the same headers", async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--no-build'], { cwd: ROOT, env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--no-build'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
     try {
       const url = await new Promise<string>((found, failed) => {
         let out = ''
@@ -134,7 +141,13 @@ describe('serving the built app', () => {
       })
       const html = await (await fetch(url + '/')).text()
       const asset = /src="\.(\/assets\/[^"]+\.js)"/.exec(html)![1]
-      for (const [path, encoding] of [['/', 'br'], ['/pages/me/login', 'gzip'], [asset, 'br'], [asset, 'identity'], ['/favicon.svg', 'identity']]) {
+      for (const [path, encoding] of [
+        ['/', 'br'],
+        ['/pages/me/login', 'gzip'],
+        [asset, 'br'],
+        [asset, 'identity'],
+        ['/favicon.svg', 'identity'],
+      ]) {
         const res = await fetch(url + path, { headers: { 'accept-encoding': encoding } })
         expect(res.status).toBe(200)
         expect({ path, ...servedHeaders(Object.fromEntries(res.headers)) }).toEqual({ path, ...expectedHeaders(path) })

@@ -154,11 +154,31 @@ describe('hire and booking orders', () => {
 
   it('shows every seeded state of a booking and a hire with its state text', async () => {
     await logInCourier(s, '13800138013')
-    const common = { 101: '等待处理', 201: '处理中', 401: '取消中', 402: '完成中', 501: '已取消', 502: '已完成', 503: '管理员取消', 504: '租用失败', 505: '租用前取消' }
+    const common = {
+      101: '等待处理',
+      201: '处理中',
+      401: '取消中',
+      402: '完成中',
+      501: '已取消',
+      502: '已完成',
+      503: '管理员取消',
+      504: '租用失败',
+      505: '租用前取消',
+    }
     // Screen, order, state text, and whether the screen offers "取消租用".
     const CASES: Array<[string, string, string, boolean]> = [
-      ...Object.entries({ ...common, 301: '预约中', 302: '使用中' }).map(([code, text]): [string, string, string, boolean] => [BOOKING, 'B913' + code, text, false]),
-      ...Object.entries({ ...common, 301: '租用中' }).map(([code, text]): [string, string, string, boolean] => [HIRE, 'H813' + code, text, code === '101' || code === '301']),
+      ...Object.entries({ ...common, 301: '预约中', 302: '使用中' }).map(([code, text]): [string, string, string, boolean] => [
+        BOOKING,
+        'B913' + code,
+        text,
+        false,
+      ]),
+      ...Object.entries({ ...common, 301: '租用中' }).map(([code, text]): [string, string, string, boolean] => [
+        HIRE,
+        'H813' + code,
+        text,
+        code === '101' || code === '301',
+      ]),
     ]
     const seen: Array<[string, string, boolean]> = []
     for (const [route, id] of CASES) {

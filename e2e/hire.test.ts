@@ -166,9 +166,17 @@ describe('hire', () => {
     const created = page.waitForResponse((r) => r.url().includes('/v2/operator/terminal/hire') && r.request().method() === 'POST')
     await dialog.getByRole('button', { name: '确认' }).click()
     const sent = (await created).request().postDataJSON()
-    expect(sent).toMatchObject({ terminal_code: 'T0001', rule_id: 'hrule-T0001', end_date: '2025-02-02', box_type3_count: 1, box_type4_count: 2, box_type1_count: 0 })
+    expect(sent).toMatchObject({
+      terminal_code: 'T0001',
+      rule_id: 'hrule-T0001',
+      end_date: '2025-02-02',
+      box_type3_count: 1,
+      box_type4_count: 2,
+      box_type1_count: 0,
+    })
     await page.waitForFunction(() => location.hash.includes('pages/hire/hire_order_detail'))
-    const orders = async (statusType: number) => (await page.evaluate(async (t) => (await fetch('/ebox/v2/operator/terminal/hire?cursor=&status_type=' + t)).json(), statusType)).data.orders
+    const orders = async (statusType: number) =>
+      (await page.evaluate(async (t) => (await fetch('/ebox/v2/operator/terminal/hire?cursor=&status_type=' + t)).json(), statusType)).data.orders
     expect((await orders(1))[0]).toMatchObject({ start_date: '2025-01-31', end_date: '2025-02-02', status: 101, charge: 0 })
     const balance = async () => (await world()).balances.find((b) => b.operator_id === 1001 && b.dot_id === 2001)!.balance
     const before = await balance()

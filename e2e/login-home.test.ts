@@ -69,7 +69,9 @@ describe('login and home tab', () => {
     await expect(page().locator('section.page').count()).resolves.toBe(1)
 
     await dismissHomeTip(page())
-    await page().waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.home__banner-img, .van-grid-item img')].every((i) => i.complete && i.naturalWidth > 0))
+    await page().waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.home__banner-img, .van-grid-item img')].every((i) => i.complete && i.naturalWidth > 0),
+    )
     await page().screenshot({ path: ROOT + 'docs/screenshots/home.png' })
   })
 

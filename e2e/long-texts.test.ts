@@ -67,19 +67,25 @@ function layoutFaults(page: Page, within: string): Promise<string[]> {
       if (scrolls(ox) && scrolls(oy) && el.scrollWidth > el.clientWidth + 1) {
         const edge = el.getBoundingClientRect().right
         const wide = [...el.querySelectorAll('*')].filter(
-          (d) => (d.getBoundingClientRect().right > edge + 0.5 && ![...d.children].some((c) => c.getBoundingClientRect().right > edge + 0.5)) || d.scrollWidth > d.clientWidth + 1,
+          (d) =>
+            (d.getBoundingClientRect().right > edge + 0.5 && ![...d.children].some((c) => c.getBoundingClientRect().right > edge + 0.5)) ||
+            d.scrollWidth > d.clientWidth + 1,
         )
         faults.push(`${name(el)} scrolls sideways (${el.scrollWidth} px) for ${wide.slice(0, 3).map(name).join(', ')}`)
       }
       const part = shown(el)
-      if (part && part.right > part.left && (part.right > W + 0.5 || part.left < -0.5)) faults.push(`${name(el)} spans ${Math.round(part.left)}..${Math.round(part.right)}`)
+      if (part && part.right > part.left && (part.right > W + 0.5 || part.left < -0.5))
+        faults.push(`${name(el)} spans ${Math.round(part.left)}..${Math.round(part.right)}`)
     }
     const controls = 'button, [role="button"], input, textarea, .van-cell__right-icon, .van-tag, .van-stepper, .van-checkbox, .van-radio'
     for (const el of root.querySelectorAll(controls)) {
       if (!drawn(el)) continue
       const part = shown(el)
       const r = el.getBoundingClientRect()
-      if (part && part.right - part.left < r.width - 1) faults.push(`control ${name(el)} "${(el.textContent ?? '').trim().slice(0, 12)}" is cut to ${Math.round(part.right - part.left)} of ${Math.round(r.width)} px`)
+      if (part && part.right - part.left < r.width - 1)
+        faults.push(
+          `control ${name(el)} "${(el.textContent ?? '').trim().slice(0, 12)}" is cut to ${Math.round(part.right - part.left)} of ${Math.round(r.width)} px`,
+        )
     }
     for (const b of root.querySelectorAll('b')) if (b.textContent === 'x') faults.push('markup of a back-end text was drawn as markup')
     return faults
@@ -103,9 +109,15 @@ const open = (url: string) => async () => {
 
 describe('long back-end texts', () => {
   const demoScreens: Array<[string, string, () => Promise<void>]> = [
-    ['pages/me/index', 'the me tab', async () => {
-      await page().evaluate(() => (window as unknown as { __appNavigator: { switchTab(url: string): Promise<void> } }).__appNavigator.switchTab('/pages/me/index'))
-    }],
+    [
+      'pages/me/index',
+      'the me tab',
+      async () => {
+        await page().evaluate(() =>
+          (window as unknown as { __appNavigator: { switchTab(url: string): Promise<void> } }).__appNavigator.switchTab('/pages/me/index'),
+        )
+      },
+    ],
     ['pages/me/personCenter/modify-operator', 'the profile', open('/pages/me/personCenter/modify-operator')],
     ['pages/wallet/balance-list', 'the balances', open('/pages/wallet/balance-list')],
     ['pages/wallet/purchase-record', 'the recharge records', open('/pages/wallet/purchase-record')],
@@ -129,7 +141,9 @@ describe('long back-end texts', () => {
 
   it('the me tab cuts a long name on one line and keeps its spaces', async () => {
     await logInCourier(s)
-    await page().evaluate(() => (window as unknown as { __appNavigator: { switchTab(url: string): Promise<void> } }).__appNavigator.switchTab('/pages/me/index'))
+    await page().evaluate(() =>
+      (window as unknown as { __appNavigator: { switchTab(url: string): Promise<void> } }).__appNavigator.switchTab('/pages/me/index'),
+    )
     const label = onRoute(page(), 'pages/me/index').locator('.me__label')
     await expect.poll(() => label.innerText()).toBe(LONG + '   ' + LONG)
     const box = (await label.boundingBox())!
@@ -152,40 +166,68 @@ describe('long back-end texts', () => {
 
   it.each([
     ['pages/mobile_deliver/scan_login', 'the terminal login', () => toScanLogin(s, 'T0001')],
-    ['pages/mobile_deliver/scan_login', 'the terminal login, batch tab', async () => {
-      await toScanLogin(s, 'T0002')
-      await onRoute(page(), 'pages/mobile_deliver/scan_login').locator('.scan-login__top-tab', { hasText: '批量' }).click()
-    }],
-    ['pages/mobile_deliver/scan_login', 'the terminal login, shelf tab', async () => {
-      await toScanLogin(s, 'T0002')
-      await onRoute(page(), 'pages/mobile_deliver/scan_login').locator('.scan-login__top-tab', { hasText: '货架' }).click()
-    }],
-    ['pages/mobile_deliver/select_rack', 'the cabinet group choice', async () => {
-      await logInCourier(s)
-      await navigateTo('/pages/mobile_deliver/select_rack?terminal_code=T0002&terminal_name=' + encodeURIComponent(LONG))
-    }],
-    ['pages/mobile_deliver/select_led_strip', 'the shelf choice', async () => {
-      await logInCourier(s)
-      await navigateTo('/pages/mobile_deliver/select_led_strip?terminal_code=T0002&terminal_name=' + encodeURIComponent(LONG))
-    }],
+    [
+      'pages/mobile_deliver/scan_login',
+      'the terminal login, batch tab',
+      async () => {
+        await toScanLogin(s, 'T0002')
+        await onRoute(page(), 'pages/mobile_deliver/scan_login').locator('.scan-login__top-tab', { hasText: '批量' }).click()
+      },
+    ],
+    [
+      'pages/mobile_deliver/scan_login',
+      'the terminal login, shelf tab',
+      async () => {
+        await toScanLogin(s, 'T0002')
+        await onRoute(page(), 'pages/mobile_deliver/scan_login').locator('.scan-login__top-tab', { hasText: '货架' }).click()
+      },
+    ],
+    [
+      'pages/mobile_deliver/select_rack',
+      'the cabinet group choice',
+      async () => {
+        await logInCourier(s)
+        await navigateTo('/pages/mobile_deliver/select_rack?terminal_code=T0002&terminal_name=' + encodeURIComponent(LONG))
+      },
+    ],
+    [
+      'pages/mobile_deliver/select_led_strip',
+      'the shelf choice',
+      async () => {
+        await logInCourier(s)
+        await navigateTo('/pages/mobile_deliver/select_led_strip?terminal_code=T0002&terminal_name=' + encodeURIComponent(LONG))
+      },
+    ],
     ['pages/mobile_deliver/delivery', 'the delivery screen', () => toDeliveryScreen(s)],
     ['pages/mobile_deliver/led_strip_deliver', 'the shelf screen', () => toShelfScreen(s)],
-    ['pages/mobile_deliver/operator_terminal_order', 'the parcels in a terminal', async () => {
-      await logInCourier(s)
-      await onRoute(page(), ROUTES.home).getByText('退件回收', { exact: true }).click()
-      await typeIntoScanner(page(), terminalQr('T0001'))
-    }],
-    ['pages/terminal/rackList', 'the cabinet groups', async () => {
-      await logInCourier(s)
-      await navigateTo('/pages/terminal/rackList?terminal_code=T0002&terminal_name=' + encodeURIComponent(LONG))
-    }],
-    ['pages/order/order_query', 'the parcel query', async () => {
-      await logInCourier(s, ORDERS_COURIER)
-      await navigateTo('/pages/order/order_query')
-      const screen = onRoute(page(), 'pages/order/order_query')
-      await screen.locator('input').fill('0101')
-      await screen.locator('[data-test="search"]').click()
-    }],
+    [
+      'pages/mobile_deliver/operator_terminal_order',
+      'the parcels in a terminal',
+      async () => {
+        await logInCourier(s)
+        await onRoute(page(), ROUTES.home).getByText('退件回收', { exact: true }).click()
+        await typeIntoScanner(page(), terminalQr('T0001'))
+      },
+    ],
+    [
+      'pages/terminal/rackList',
+      'the cabinet groups',
+      async () => {
+        await logInCourier(s)
+        await navigateTo('/pages/terminal/rackList?terminal_code=T0002&terminal_name=' + encodeURIComponent(LONG))
+      },
+    ],
+    [
+      'pages/order/order_query',
+      'the parcel query',
+      async () => {
+        await logInCourier(s, ORDERS_COURIER)
+        await navigateTo('/pages/order/order_query')
+        const screen = onRoute(page(), 'pages/order/order_query')
+        await screen.locator('input').fill('0101')
+        await screen.locator('[data-test="search"]').click()
+      },
+    ],
   ])('%s (%s) keeps every control on the screen', async (route, _what, road) => {
     await road()
     await expectFits(route)

@@ -119,7 +119,11 @@ const ROADS: Road[] = [
     path: STORE_PATH,
     async open() {
       await logInCourier(s)
-      const url = '/' + START_ROUTE + '?' + new URLSearchParams({ terminal_code: 'T0001', terminal_name: '科技园南区1号柜', longitude: '113.94', latitude: '22.54', is_first: '1' })
+      const url =
+        '/' +
+        START_ROUTE +
+        '?' +
+        new URLSearchParams({ terminal_code: 'T0001', terminal_name: '科技园南区1号柜', longitude: '113.94', latitude: '22.54', is_first: '1' })
       await page().evaluate((u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u), url)
       await onRoute(page(), START_ROUTE).waitFor({ state: 'visible', timeout: 15000 })
     },
@@ -186,7 +190,13 @@ const ROADS: Road[] = [
     path: STORE_PATH,
     async open() {
       // T0002 offers one-box-more here; the recipient has a parcel behind door M0101.
-      const option = { ui: { disableMatchSecretNo: true }, enable_one_box_more_order: 1, enableShowBoxName: 0, checkTerminalStorePhone: 0, enableWithoutTraceDeposit: 0 }
+      const option = {
+        ui: { disableMatchSecretNo: true },
+        enable_one_box_more_order: 1,
+        enableShowBoxName: 0,
+        checkTerminalStorePhone: 0,
+        enableWithoutTraceDeposit: 0,
+      }
       await s.control('fault', { service: 'ebox', path: OPTION_PATH, status: 0, msg: '', data: option, times: 5 })
       await toBatchScreen(s)
     },
@@ -221,7 +231,6 @@ const ROADS: Road[] = [
     waybill: () => batchScreen(page()).waybill,
   },
 ]
-
 
 /** What the sandbox holds of the parcel: open stores, stored parcels and the courier's balance there. */
 async function worldOf(road: Road) {

@@ -14,7 +14,9 @@ const page = (): Page => s.page
 const list = () => onRoute(page(), LIST)
 const card = (orderId: string): Locator => list().locator(`[data-order="${orderId}"]`)
 const cardIds = async (): Promise<string[]> =>
-  list().locator('[data-test="parcel-card"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-order') ?? ''))
+  list()
+    .locator('[data-test="parcel-card"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-order') ?? ''))
 const body = () => page().locator('section.page--active .page__body')
 const dialog = (name: string): Locator => list().locator(`[data-test="${name}"]`)
 const toastText = (text: string): Locator => page().locator('.van-toast').getByText(text, { exact: true })
@@ -85,7 +87,7 @@ describe('delivery record list', () => {
           if (!seen.includes(id)) seen.push(id)
         }
       }
-      for (const until = Date.now() + 20000; Date.now() < until; ) {
+      for (const until = Date.now() + 20000; Date.now() < until;) {
         look()
         const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
         // At the end, once the last page has all its cards.
@@ -116,7 +118,7 @@ describe('delivery record list', () => {
       const kept = pages.map((p) => (p.style.height ? height(p) : null))
       const back: Array<number | null> = pages.map(() => null)
       const jumps: number[] = []
-      for (let y = el.scrollTop; y > 0; ) {
+      for (let y = el.scrollTop; y > 0;) {
         y = Math.max(0, y - 400)
         el.scrollTop = y
         await frame()
@@ -166,8 +168,7 @@ describe('delivery record list', () => {
     const days = cal.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)')
     // The calendar scrolls to its chosen day and sets its default range once it has opened, which can
     // land after a click: click on the days themselves until the range holds.
-    const chosen = async () =>
-      /--start/.test((await days.nth(-2).getAttribute('class')) ?? '') && /--end/.test((await days.last().getAttribute('class')) ?? '')
+    const chosen = async () => /--start/.test((await days.nth(-2).getAttribute('class')) ?? '') && /--end/.test((await days.last().getAttribute('class')) ?? '')
     await expect
       .poll(async () => {
         await days.nth(-2).dispatchEvent('click')
@@ -243,20 +244,34 @@ describe('parcel actions change the sandbox and the list shows it', () => {
 describe('mobile correction dialog', () => {
   const QUERY = 'pages/order/order_query'
   const roads: Array<[string, string, () => Promise<void>]> = [
-    ['the list', LIST, async () => {
-      await openList()
-      await card('200101').locator('[data-test="modify"]').click()
-    }],
-    ['the order detail', DETAIL, async () => {
-      await openRoute('/' + DETAIL + '?order_id=200101')
-      await onRoute(page(), DETAIL).getByAltText('修改手机号').click()
-    }],
-    ['the parcel query', QUERY, async () => {
-      await openRoute('/' + QUERY)
-      await onRoute(page(), QUERY).locator('input').fill((await parcel('200101')).item_id)
-      await onRoute(page(), QUERY).locator('[data-test="search"]').click()
-      await onRoute(page(), QUERY).locator('[data-order="200101"] [data-test="modify"]').click()
-    }],
+    [
+      'the list',
+      LIST,
+      async () => {
+        await openList()
+        await card('200101').locator('[data-test="modify"]').click()
+      },
+    ],
+    [
+      'the order detail',
+      DETAIL,
+      async () => {
+        await openRoute('/' + DETAIL + '?order_id=200101')
+        await onRoute(page(), DETAIL).getByAltText('修改手机号').click()
+      },
+    ],
+    [
+      'the parcel query',
+      QUERY,
+      async () => {
+        await openRoute('/' + QUERY)
+        await onRoute(page(), QUERY)
+          .locator('input')
+          .fill((await parcel('200101')).item_id)
+        await onRoute(page(), QUERY).locator('[data-test="search"]').click()
+        await onRoute(page(), QUERY).locator('[data-order="200101"] [data-test="modify"]').click()
+      },
+    ],
   ]
   it.each(roads)('has its number field focused once open, on %s', async (_, route, open) => {
     await open()

@@ -97,7 +97,11 @@ describe('registration, real-name authentication and password reset', () => {
 
     await certifyInIdentityApp(realName)
     await realName.getByRole('heading', { name: '认证成功' }).waitFor()
-    await realName.locator('.van-dialog').filter({ visible: true }).waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined)
+    await realName
+      .locator('.van-dialog')
+      .filter({ visible: true })
+      .waitFor({ state: 'detached', timeout: 5000 })
+      .catch(() => undefined)
     await expect(realName.locator('[data-test="auth-time"]').textContent()).resolves.toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
     await shoot('real-name-done')
     await realName.getByRole('button', { name: '返回登录页' }).click()

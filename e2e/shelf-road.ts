@@ -66,6 +66,8 @@ export async function typeShelfWaybill(page: Page, waybill: string): Promise<voi
 }
 
 /** The sandbox's light log and the slots lit now. */
-export async function lights(url: string): Promise<{ log: Array<{ box_code: string; opened: number; openTimeSeconds: number; isBeeSound: number }>; lit: Array<{ box_code: string }> }> {
+export async function lights(
+  url: string,
+): Promise<{ log: Array<{ box_code: string; opened: number; openTimeSeconds: number; isBeeSound: number }>; lit: Array<{ box_code: string }> }> {
   return (await (await fetch(url + '/__sandbox/lights')).json()).data
 }

@@ -44,7 +44,9 @@ describe('shelf delivery on the sandbox', () => {
     expect(stores).toEqual([
       { item_id: 'SF1460200000101', msisdn: '13912345678', box_code: slot, terminal_code: 'T0002', orgnization_id: 'sf', order_type: 3, is_bee_sound: 1 },
     ])
-    await expect.poll(async () => (await lights(s.url)).log).toEqual([expect.objectContaining({ box_code: slot, opened: 1, openTimeSeconds: 10, isBeeSound: 1 })])
+    await expect
+      .poll(async () => (await lights(s.url)).log)
+      .toEqual([expect.objectContaining({ box_code: slot, opened: 1, openTimeSeconds: 10, isBeeSound: 1 })])
     expect((await lights(s.url)).lit).toEqual([expect.objectContaining({ box_code: slot })])
 
     await result.getByRole('button', { name: '确认投递' }).click()
@@ -61,10 +63,12 @@ describe('shelf delivery on the sandbox', () => {
     // The next parcel takes the current slot as lit: the confirmed one goes dark.
     await typeShelfWaybill(page(), 'YT8800200000102')
     await expect.poll(() => d.mobile.inputValue(), { timeout: 15000 }).toBe('13922223333')
-    await expect.poll(async () => (await lights(s.url)).log.map((e) => [e.box_code, e.opened])).toEqual([
-      [slot, 1],
-      [slot, 0],
-    ])
+    await expect
+      .poll(async () => (await lights(s.url)).log.map((e) => [e.box_code, e.opened]))
+      .toEqual([
+        [slot, 1],
+        [slot, 0],
+      ])
   })
 
   it('giving up on the result screen brings the parcel back and lights its slot again; the slot stays offered', async () => {
@@ -82,10 +86,12 @@ describe('shelf delivery on the sandbox', () => {
     await expect.poll(() => d.waybill.inputValue()).toBe('SF1460200000101')
     await expect(d.mobile.inputValue()).resolves.toBe('13912345678')
     await expect(proposedSlot(page())).resolves.toBe(slot)
-    await expect.poll(async () => (await lights(s.url)).log.map((e) => [e.box_code, e.opened])).toEqual([
-      [slot, 1],
-      [slot, 1],
-    ])
+    await expect
+      .poll(async () => (await lights(s.url)).log.map((e) => [e.box_code, e.opened]))
+      .toEqual([
+        [slot, 1],
+        [slot, 1],
+      ])
     const world = await sandboxWorld(s.url)
     expect(world.tempOrders.filter((t) => t.item_id === 'SF1460200000101')).toEqual([expect.objectContaining({ box_code: slot, state: 'cancelled' })])
   })
@@ -102,9 +108,13 @@ describe('shelf delivery on the sandbox', () => {
     await expect(topPage(page()).locator('[data-test="tile-2"]').getAttribute('class')).resolves.toContain('tile--active')
 
     await d.switchIcon.click()
-    await page().getByText(/^已切换至格口 M0304$/).waitFor({ state: 'visible' })
+    await page()
+      .getByText(/^已切换至格口 M0304$/)
+      .waitFor({ state: 'visible' })
     await d.switchIcon.click()
-    await page().getByText(/^请等待[2-7]秒后再切换$/).waitFor({ state: 'visible' })
+    await page()
+      .getByText(/^请等待[2-7]秒后再切换$/)
+      .waitFor({ state: 'visible' })
   })
 
   it('leaving the screen with a lit slot sends exactly one light-off', async () => {

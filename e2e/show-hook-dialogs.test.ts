@@ -41,7 +41,8 @@ describe('dialogs opened by a show hook stay until answered', () => {
       'the single-parcel start page at a terminal with overdue parcels: "您有超时件"',
       async () => {
         await logInCourier(s)
-        const url = '/' + SINGLE + '?' + new URLSearchParams({ terminal_code: 'T0003', terminal_name: 'T0003', longitude: '113.94', latitude: '22.54', is_first: '1' })
+        const url =
+          '/' + SINGLE + '?' + new URLSearchParams({ terminal_code: 'T0003', terminal_name: 'T0003', longitude: '113.94', latitude: '22.54', is_first: '1' })
         await page().evaluate((u) => window.__appNavigator.navigateTo(u), url)
         await onRoute(page(), SINGLE).waitFor({ state: 'visible', timeout: 15000 })
         return page().locator('.van-dialog:visible', { hasText: '您有超时件' })

@@ -95,7 +95,10 @@ describe('web view page', () => {
     await start()
     await route('pages/me/login').waitFor({ state: 'visible' })
     await page().evaluate(
-      (u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo('/pages/web/webview?url=' + encodeURIComponent(u)),
+      (u) =>
+        (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(
+          '/pages/web/webview?url=' + encodeURIComponent(u),
+        ),
       url,
     )
     await route('pages/web/webview').waitFor({ state: 'visible' })

@@ -77,7 +77,10 @@ describe('a toast said by the action that leaves a screen shows over the next on
         // every retry fails until the size's list is used up; that tap goes back
         for (let i = 0; i < 8 && !(await delivery.isVisible()); i++) {
           await s.control('fault', { service: 'campus', path: STORE_PATH, status: 203, msg: '格口不可用' })
-          await result.getByRole('button', { name: '重试开门' }).click({ timeout: 5000 }).catch(() => undefined)
+          await result
+            .getByRole('button', { name: '重试开门' })
+            .click({ timeout: 5000 })
+            .catch(() => undefined)
           await page().waitForTimeout(300)
         }
         return delivery

@@ -118,9 +118,7 @@ describe('statistics', () => {
     expect(await screen.locator('[data-test="today"]').innerText()).toBe(`${count.today_count} 件`)
     expect(await screen.locator('[data-test="waiting"]').innerText()).toBe(`${count.inbox_count} 件`)
     expect(await screen.locator('[data-test="charge"]').innerText()).toBe(`¥${count.operator_today_charge}`)
-    expect(await screen.locator('[data-test="recycled"]').innerText()).toBe(
-      `${count.total_operator_pickup_count + count.total_manager_pickup_count}件`,
-    )
+    expect(await screen.locator('[data-test="recycled"]').innerText()).toBe(`${count.total_operator_pickup_count + count.total_manager_pickup_count}件`)
     await expect.poll(() => page().evaluate(() => performance.getEntriesByName('statistic-chart-drawn').length)).toBeGreaterThan(0)
     expect(await screen.locator('[data-test="chart"] canvas').count()).toBe(1)
   })
@@ -154,7 +152,10 @@ describe('statistics', () => {
     await calendar.waitFor({ state: 'visible' })
     const day = String(Number(from.slice(8)))
     const month = calendar.locator('.van-calendar__month', { hasText: `${Number(from.slice(0, 4))}年${Number(from.slice(5, 7))}月` })
-    const cell = month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${day}\\D*$`) }).first()
+    const cell = month
+      .locator('.van-calendar__day')
+      .filter({ hasText: new RegExp(`^${day}\\D*$`) })
+      .first()
     await cell.click()
     await cell.click()
     await calendar.getByRole('button', { name: '确认' }).click()

@@ -4,16 +4,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import placesJson from './places.json'
 import { Refusal, STATUS } from './lockers'
-import {
-  endSession,
-  findCourier,
-  findCourierByUsername,
-  formatLocalTime,
-  hashPassword,
-  verifyPassword,
-  type Courier,
-  type World,
-} from './world'
+import { endSession, findCourier, findCourierByUsername, formatLocalTime, hashPassword, verifyPassword, type Courier, type World } from './world'
 
 export interface Place {
   id: number
@@ -88,7 +79,11 @@ function checkMobile(mobile: string): void {
 
 /** A new captcha picture; its name is longer than the image key the app cuts it to. */
 export function newCaptcha(world: World): { image_name: string } {
-  const key = 'qvcaptcha' + randomBytes(16).toString('hex').slice(0, CAPTCHA_KEY_LENGTH - 9)
+  const key =
+    'qvcaptcha' +
+    randomBytes(16)
+      .toString('hex')
+      .slice(0, CAPTCHA_KEY_LENGTH - 9)
   const text = String(randomInt(1000, 10000))
   accountState(world).captchas.set(key, text)
   world.images[key] = { text, background: '#5b6b8c' }

@@ -1,17 +1,7 @@
 // Batch delivery into a cabinet group: the group's empty doors stand open, the courier puts a
 // parcel into any of them and closes it; the rack order save binds the parcel to the first door
 // that was closed. Door closings come in through a control path, as the terminal would report them.
-import {
-  confirmTempOrder,
-  findBox,
-  findRack,
-  freeBoxes,
-  isAcceptableMobile,
-  Refusal,
-  requireTerminal,
-  STATUS,
-  storeTempOrder,
-} from './lockers'
+import { confirmTempOrder, findBox, findRack, freeBoxes, isAcceptableMobile, Refusal, requireTerminal, STATUS, storeTempOrder } from './lockers'
 import { formatLocalTime, parseLocalTime, type Box, type Courier, type Rack, type TempOrder, type World } from './world'
 
 /** No door of the group has been closed since the save was first sent. */
@@ -211,7 +201,13 @@ export function storeHandPicked(world: World, courier: Courier, body: Record<str
   return {
     temp_order_id: order.temp_order_id,
     order_id: order.order_id,
-    box: { code: box.box_code, box_type: box.box_type, rack_code: box.rack_code, rack_name: box.box_code.slice(1, 3) + '组', name: box.box_code.slice(3) + '号门' },
+    box: {
+      code: box.box_code,
+      box_type: box.box_type,
+      rack_code: box.rack_code,
+      rack_name: box.box_code.slice(1, 3) + '组',
+      name: box.box_code.slice(3) + '号门',
+    },
   }
 }
 

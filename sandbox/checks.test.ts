@@ -71,7 +71,7 @@ describe('waybill photo records', () => {
     return (await t.call('POST', '/upload/', { form })).body.name
   }
 
-  it("belong to their uploader: another courier neither reads nor replaces one", async () => {
+  it('belong to their uploader: another courier neither reads nor replaces one', async () => {
     const demo = await t.login()
     const other = await t.login('13800138012')
     const seeded = { terminal_code: 'T0002', item_id: 'YT8800200000102', type: 1 }

@@ -72,5 +72,3 @@ export function compressJson(): MiddlewareHandler {
     c.res = new Response(c.req.method === 'HEAD' ? null : (out as Uint8Array<ArrayBuffer>), { status: res.status, statusText: res.statusText, headers })
   }
 }
-
-

@@ -34,7 +34,17 @@ describe('seeded hire and booking orders', () => {
       } while (cursor)
       return Object.fromEntries(out.map((o) => [o.status, o.status_verbose]))
     }
-    const common = { 101: '等待处理', 201: '处理中', 401: '取消中', 402: '完成中', 501: '已取消', 502: '已完成', 503: '管理员取消', 504: '租用失败', 505: '租用前取消' }
+    const common = {
+      101: '等待处理',
+      201: '处理中',
+      401: '取消中',
+      402: '完成中',
+      501: '已取消',
+      502: '已完成',
+      503: '管理员取消',
+      504: '租用失败',
+      505: '租用前取消',
+    }
     expect(await all('/ebox/v2/operator/terminal/booking')).toEqual({ ...common, 301: '预约中', 302: '使用中' })
     expect(await all('/ebox/v2/operator/terminal/hire')).toEqual({ ...common, 301: '租用中' })
   })

@@ -20,7 +20,15 @@ describe('terminals near the courier and frequent ones', () => {
 })
 
 describe('booking', () => {
-  const body = { terminal_code: 'T0001', rule_id: 'brule-T0001', booking_duration: 60, box_type1_count: 2, box_type2_count: 0, box_type3_count: 1, box_type4_count: 0 }
+  const body = {
+    terminal_code: 'T0001',
+    rule_id: 'brule-T0001',
+    booking_duration: 60,
+    box_type1_count: 2,
+    box_type2_count: 0,
+    box_type3_count: 1,
+    box_type4_count: 0,
+  }
 
   it('charges the fee for the duration, holds the compartments and answers the detail', async () => {
     const t = testClient()
@@ -60,7 +68,15 @@ describe('booking', () => {
 })
 
 describe('hire', () => {
-  const body = { terminal_code: 'T0001', rule_id: 'hrule-T0001', end_date: '2024-05-24', box_type1_count: 0, box_type2_count: 0, box_type3_count: 1, box_type4_count: 2 }
+  const body = {
+    terminal_code: 'T0001',
+    rule_id: 'hrule-T0001',
+    end_date: '2024-05-24',
+    box_type1_count: 0,
+    box_type2_count: 0,
+    box_type3_count: 1,
+    box_type4_count: 2,
+  }
 
   it('hires from tomorrow to the end date, counting both days, and cancels a waiting hire', async () => {
     const t = testClient()
@@ -109,11 +125,22 @@ describe('hire', () => {
 })
 
 describe('a hire on its first day', () => {
-  const hire = (counts: object, end = '2024-05-24') => ({ terminal_code: 'T0001', rule_id: 'hrule-T0001', end_date: end, box_type1_count: 0, box_type2_count: 0, box_type3_count: 0, box_type4_count: 0, ...counts })
+  const hire = (counts: object, end = '2024-05-24') => ({
+    terminal_code: 'T0001',
+    rule_id: 'hrule-T0001',
+    end_date: end,
+    box_type1_count: 0,
+    box_type2_count: 0,
+    box_type3_count: 0,
+    box_type4_count: 0,
+    ...counts,
+  })
   const balance = async (t: ReturnType<typeof testClient>) =>
     (await t.call('GET', '/__sandbox/world')).body.data.balances.find((b: Balance) => b.operator_id === 1001 && b.dot_id === 2001).balance
   const heldBy1001 = async (t: ReturnType<typeof testClient>) =>
-    (await t.call('GET', '/__sandbox/world')).body.data.boxes.filter((b: Box) => b.booked_by === 1001 && b.terminal_code === 'T0001').map((b: Box) => b.box_code)
+    (await t.call('GET', '/__sandbox/world')).body.data.boxes
+      .filter((b: Box) => b.booked_by === 1001 && b.terminal_code === 'T0001')
+      .map((b: Box) => b.box_code)
   // Tomorrow 00:00 in Beijing.
   const START = 14 * 3600_000
 
@@ -128,11 +155,18 @@ describe('a hire on its first day', () => {
     t.advance(1000)
     // (200 + 2 × 50) fen a day, 21 to 24 May.
     expect(await detail()).toMatchObject({ status: 301, status_verbose: '租用中', charge: 1200, refund_charge: 0 })
-    expect((await detail()).boxs.map((l: { box_type: number; count: number; succed_count?: number }) => [l.box_type, l.count, l.succed_count])).toEqual([[3, 1, 1], [4, 2, 2]])
+    expect((await detail()).boxs.map((l: { box_type: number; count: number; succed_count?: number }) => [l.box_type, l.count, l.succed_count])).toEqual([
+      [3, 1, 1],
+      [4, 2, 2],
+    ])
     expect(await balance(t)).toBe(2350 - 1200)
     expect(await heldBy1001(t)).toEqual(['M0108', 'M0110', 'M0201', 'M0204', 'M0205'])
     const bookings = (await t.get(cookie, '/ebox/v2/operator/terminal/hire/' + id + '/bookings')).body.data.bookings
-    expect(bookings.map((b: { box_code: string; state_verbose?: string }) => [b.box_code, b.state_verbose])).toEqual([['M0108', '已租用'], ['M0110', '已租用'], ['M0201', '已租用']])
+    expect(bookings.map((b: { box_code: string; state_verbose?: string }) => [b.box_code, b.state_verbose])).toEqual([
+      ['M0108', '已租用'],
+      ['M0110', '已租用'],
+      ['M0201', '已租用'],
+    ])
     t.advance(4 * 86_400_000)
     expect(await detail()).toMatchObject({ status: 502, charge: 1200 })
     expect(await heldBy1001(t)).toEqual(['M0204', 'M0205'])
@@ -140,8 +174,26 @@ describe('a hire on its first day', () => {
 
   it.each([
     // T0001 has two big compartments free.
-    ['charges only the compartments it could hold', [{ box_type3_count: 1 }, { box_type3_count: 2 }], null, [[301, 200], [301, 200]], 2350 - 400],
-    ['fails uncharged when nothing is left to hold', [{ box_type3_count: 2 }, { box_type3_count: 1 }], null, [[301, 400], [504, 0]], 2350 - 400],
+    [
+      'charges only the compartments it could hold',
+      [{ box_type3_count: 1 }, { box_type3_count: 2 }],
+      null,
+      [
+        [301, 200],
+        [301, 200],
+      ],
+      2350 - 400,
+    ],
+    [
+      'fails uncharged when nothing is left to hold',
+      [{ box_type3_count: 2 }, { box_type3_count: 1 }],
+      null,
+      [
+        [301, 400],
+        [504, 0],
+      ],
+      2350 - 400,
+    ],
     ['fails uncharged when the balance no longer covers the fee', [{ box_type3_count: 1 }], 199, [[504, 0]], 199],
   ])('%s', async (_, orders, balanceBefore, outcome, balanceAfter) => {
     const t = testClient()
@@ -179,7 +231,15 @@ describe('rule variants', () => {
       const rule = (await t.get(cookie, '/ebox/v2/operator/terminal/' + path, { terminal_code: 'T0001' })).body.data.default_rule
       expect(Object.keys(rule.boxs)).toEqual(['box_type1', 'box_type2', 'box_type3'])
     }
-    const booking = { terminal_code: 'T0001', rule_id: 'brule-part', booking_duration: 60, box_type1_count: 0, box_type2_count: 0, box_type3_count: 0, box_type4_count: 1 }
+    const booking = {
+      terminal_code: 'T0001',
+      rule_id: 'brule-part',
+      booking_duration: 60,
+      box_type1_count: 0,
+      box_type2_count: 0,
+      box_type3_count: 0,
+      box_type4_count: 1,
+    }
     expect((await t.post(cookie, '/ebox/v2/operator/terminal/booking', booking)).body.status).toBe(4102)
     expect((await t.control('hire-rule', { terminal_code: 'T0001', variant: 'nothing' })).body.status).toBe(400)
   })

@@ -74,8 +74,17 @@ export const DOOR_CHECKS_A_DAY = 3
 export const PAGE_SIZE = 5
 
 const BOOKING_TEXT: Record<number, string> = {
-  101: '等待处理', 201: '处理中', 301: '预约中', 302: '使用中', 401: '取消中', 402: '完成中',
-  501: '已取消', 502: '已完成', 503: '管理员取消', 504: '租用失败', 505: '租用前取消',
+  101: '等待处理',
+  201: '处理中',
+  301: '预约中',
+  302: '使用中',
+  401: '取消中',
+  402: '完成中',
+  501: '已取消',
+  502: '已完成',
+  503: '管理员取消',
+  504: '租用失败',
+  505: '租用前取消',
 }
 const HIRE_TEXT: Record<number, string> = { ...BOOKING_TEXT, 301: '租用中' }
 
@@ -211,7 +220,9 @@ export function createBooking(world: World, courier: Courier, body: Record<strin
   let refund = 0
   for (const key of SIZE_KEYS) {
     if (!wanted[key]) continue
-    const free = freeBoxes(world, code).filter((b) => b.box_type === SIZE_TYPE[key]).slice(0, wanted[key])
+    const free = freeBoxes(world, code)
+      .filter((b) => b.box_type === SIZE_TYPE[key])
+      .slice(0, wanted[key])
     for (const b of free) b.booked_by = courier.operator_id
     const price = priceOf(rule, key)
     refund += Math.round(((wanted[key] - free.length) * price * duration) / 30)
@@ -291,7 +302,11 @@ export function settleHires(world: World, now: Date): void {
 }
 
 function startHire(world: World, o: HireOrder): void {
-  const held = o.boxs.map((l) => freeBoxes(world, o.terminal_code).filter((b) => b.box_type === l.box_type).slice(0, l.count))
+  const held = o.boxs.map((l) =>
+    freeBoxes(world, o.terminal_code)
+      .filter((b) => b.box_type === l.box_type)
+      .slice(0, l.count),
+  )
   const days = daysIncluding(o.start_date, o.end_date)
   const fee = o.boxs.reduce((sum, l, i) => sum + held[i].length * l.price * days, 0)
   const balance = findBalance(world, o.operator_id, requireTerminal(world, o.terminal_code).dot_id)

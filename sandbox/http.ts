@@ -1,16 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import { Refusal } from './lockers'
-import {
-  endSession,
-  findCourier,
-  getSession,
-  refusalText,
-  SESSION_MAX_AGE_SECONDS,
-  type Courier,
-  type Session,
-  type World,
-} from './world'
+import { endSession, findCourier, getSession, refusalText, SESSION_MAX_AGE_SECONDS, type Courier, type Session, type World } from './world'
 
 /** What every route file is built from; `world()` follows a reset. */
 export interface SandboxContext {

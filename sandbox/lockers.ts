@@ -278,11 +278,7 @@ function checkBoxFree(world: World, courier: Courier, box: Box, req: StoreReques
   // One box, more parcels: only beside the same recipient's parcels of the same courier.
   const holders = world.parcels.filter((p) => isInBox(p) && p.terminal_code === box.terminal_code && p.box_code === box.box_code)
   const pending = world.tempOrders.some((t) => t.state === 'pending' && t.terminal_code === box.terminal_code && t.box_code === box.box_code)
-  const shareable =
-    req.one_box_more &&
-    !pending &&
-    holders.length > 0 &&
-    holders.every((p) => p.operator_id === courier.operator_id && p.msisdn === req.msisdn)
+  const shareable = req.one_box_more && !pending && holders.length > 0 && holders.every((p) => p.operator_id === courier.operator_id && p.msisdn === req.msisdn)
   if (!shareable) throw new Refusal(STATUS.boxUnusable, '格口已被占用，请换一个格口')
 }
 
@@ -534,8 +530,7 @@ export function historyPage(world: World, operatorId: number, q: HistoryQuery): 
     offset = Number(m[1])
   }
   const search = q.search.trim().toLowerCase()
-  const matches = (p: Parcel) =>
-    !search || p.item_id.toLowerCase().includes(search) || p.msisdn.includes(search) || p.password === search
+  const matches = (p: Parcel) => !search || p.item_id.toLowerCase().includes(search) || p.msisdn.includes(search) || p.password === search
   const day = (p: Parcel) => p.delivery_at.slice(0, 10)
   const all = world.parcels
     .filter(

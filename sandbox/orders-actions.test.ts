@@ -12,8 +12,7 @@ beforeEach(async () => {
   lin = await t.login(ORDERS)
 })
 
-const history = (query: Record<string, string | number> = {}, cookie = lin) =>
-  t.get(cookie, '/ebox/v2/delivery/history', { cursor: '', state: 100, ...query })
+const history = (query: Record<string, string | number> = {}, cookie = lin) => t.get(cookie, '/ebox/v2/delivery/history', { cursor: '', state: 100, ...query })
 const detail = async (orderId: string) => (await t.get(lin, `/ebox/v2/delivery/${orderId}`)).body
 
 async function allPages(query: Record<string, string | number> = {}): Promise<ParcelRecord[]> {

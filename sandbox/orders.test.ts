@@ -12,17 +12,14 @@ beforeEach(async () => {
 
 const renewalPath = (orderId: string) => `/ebox/v2/delivery/${orderId}/timeout/renewal`
 const pickupPath = (orderId: string) => `/ebox/v2/delivery/${orderId}/remote/pickup`
-const history = (query: Record<string, string | number>, cookie = demo) =>
-  t.get(cookie, '/ebox/v2/delivery/history', { cursor: '', ...query })
+const history = (query: Record<string, string | number>, cookie = demo) => t.get(cookie, '/ebox/v2/delivery/history', { cursor: '', ...query })
 const ids = async (query: Record<string, string | number>) => (await history(query)).body.data.items.map((p: { order_id: string }) => p.order_id)
-const balance = async (terminal_code = 'T0003') =>
-  (await t.get(demo, '/ebox/v2/operator/charge/balance', { terminal_code })).body.data.balance
+const balance = async (terminal_code = 'T0003') => (await t.get(demo, '/ebox/v2/operator/charge/balance', { terminal_code })).body.data.balance
 async function freeCodes(terminal_code: string): Promise<string[]> {
   const a = await t.get(demo, '/campus/v1/terminal/general/emptybox/query', { terminal_code, src: 'app', lat: 0, lng: 0, ts: 1 })
   return Object.values(JSON.parse(a.body.data) as Record<string, string[]>).flat()
 }
-const reopen = (terminal_code: string, box_code: string) =>
-  t.post(demo, '/ebox/v2/operator/terminal/box/open', { terminal_code, box_code })
+const reopen = (terminal_code: string, box_code: string) => t.post(demo, '/ebox/v2/operator/terminal/box/open', { terminal_code, box_code })
 
 describe('parcels lying in the terminals', () => {
   it('lists the demo courier’s overdue parcels at T0003, each in a compartment of its own', async () => {
@@ -99,7 +96,11 @@ describe('take-out', () => {
     await t.post(demo, pickupPath('100001'), { user_type: 'operator' })
     const other = await t.login('13800138011')
     const store = await t.post(other, '/campus/v1/terminal/general/temp/order/store', {
-      item_id: 'SF1460200000101', box_code: 'M0101', msisdn: '13912345678', terminal_code: 'T0001', orgnization_id: -1,
+      item_id: 'SF1460200000101',
+      box_code: 'M0101',
+      msisdn: '13912345678',
+      terminal_code: 'T0001',
+      orgnization_id: -1,
     })
     expect(store.body.status).toBe(0)
     expect((await reopen('T0001', 'M0101')).body.status).toBe(1009)

@@ -6,7 +6,7 @@ import { solidPng } from './png'
 function readPng(png: Buffer): { width: number; height: number; first: number[] } {
   expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
   const chunks: Record<string, Buffer> = {}
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at)
     const type = png.toString('latin1', at + 4, at + 8)
     chunks[type] = png.subarray(at + 8, at + 8 + length)
@@ -32,7 +32,7 @@ describe('solid PNG pictures', () => {
 
   it('carries a valid CRC on every chunk', () => {
     const png = solidPng(8, '#07c160')
-    for (let at = 8; at < png.length; ) {
+    for (let at = 8; at < png.length;) {
       const length = png.readUInt32BE(at)
       expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(png.subarray(at + 4, at + 8 + length)))
       at += 12 + length

@@ -96,9 +96,19 @@ describe('store', () => {
     ['an intercepted parcel', { item_id: 'YT8800200000108', msisdn: '13944445555' }, 1006, '该快件已被寄件人拦截，禁止入柜'],
     ['an intercepted parcel sent as no-trace', { item_id: 'YT8800200000108', msisdn: '13944445555', no_trace_sync: 1 }, 1006, '该快件已被寄件人拦截，禁止入柜'],
     ['a parcel without trace, not sent as no-trace', { item_id: 'ZT7310200000107', msisdn: '13933334444' }, 1006, '该运单无物流轨迹，请核实后再投递'],
-    ['a no-trace deposit where the terminal takes none', { terminal_code: 'T0002', box_code: 'M0101', item_id: 'ZT7310200000107', msisdn: '13933334444', no_trace_sync: 1 }, 1006, '该运单无物流轨迹，请核实后再投递'],
+    [
+      'a no-trace deposit where the terminal takes none',
+      { terminal_code: 'T0002', box_code: 'M0101', item_id: 'ZT7310200000107', msisdn: '13933334444', no_trace_sync: 1 },
+      1006,
+      '该运单无物流轨迹，请核实后再投递',
+    ],
     ['a recipient who refuses lockers', { item_id: 'JD0020200000106', msisdn: '13900009999' }, 1007, '该收件人已设置拒收快递柜包裹，请联系收件人'],
-    ['a privacy number where the store-mobile rule holds', { item_id: 'ZT7310200000103', msisdn: '138****1234' }, 1007, '隐私号码不支持入柜，请获取收件人真实手机号'],
+    [
+      'a privacy number where the store-mobile rule holds',
+      { item_id: 'ZT7310200000103', msisdn: '138****1234' },
+      1007,
+      '隐私号码不支持入柜，请获取收件人真实手机号',
+    ],
     ['a parcel already in a compartment', { item_id: 'SF1460123456781', msisdn: '13912340001' }, 1008, '该运单已在柜中，请勿重复投递'],
     ['a malformed number', { msisdn: '2391234567' }, 1, '手机号格式不正确'],
     ['no waybill', { item_id: '' }, 1, '请输入运单号'],
@@ -162,7 +172,12 @@ describe('store', () => {
     expect((await store({ ...plain, msisdn: '13912345678', is_one_box_more_order: 1 })).body.status).toBe(203)
     expect((await store({ ...plain, is_one_box_more_order: 1 })).body.status).toBe(0)
     expect((await confirm(2, { item_id: 'SF1460200000105', box_code: 'M0101' })).body.status).toBe(0)
-    expect((await inBox()).filter((p) => p.box.code === 'M0101').map((p) => p.item_id).sort()).toEqual(['SF1460123456781', 'SF1460200000105'])
+    expect(
+      (await inBox())
+        .filter((p) => p.box.code === 'M0101')
+        .map((p) => p.item_id)
+        .sort(),
+    ).toEqual(['SF1460123456781', 'SF1460200000105'])
   })
 })
 

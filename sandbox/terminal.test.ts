@@ -207,8 +207,7 @@ describe('balance, fees, options and compartment info', () => {
 })
 
 describe('delivery history', () => {
-  const history = (cookie: string, query: Record<string, string | number>) =>
-    t.get(cookie, '/ebox/v2/delivery/history', { cursor: '', ...query })
+  const history = (cookie: string, query: Record<string, string | number>) => t.get(cookie, '/ebox/v2/delivery/history', { cursor: '', ...query })
   const ids = (a: Answer) => a.body.data.items.map((p: { order_id: string }) => p.order_id)
 
   it('finds the demo courier’s overdue parcels at the overdue terminal only', async () => {

@@ -62,7 +62,7 @@ describe('wallet and top-up', () => {
     expect((await t.post(cookie, '/ebox/v2/operator/recharge/order', body)).body.status).toBe(status)
   })
 
-  it('refuses a pay token for a wrong amount, merchant or somebody else\'s order', async () => {
+  it("refuses a pay token for a wrong amount, merchant or somebody else's order", async () => {
     const t = testClient()
     const cookie = await t.login()
     const orderId = await orderFor(t, cookie)

@@ -264,7 +264,9 @@ export function terminalDailyStats(world: World, operatorId: number, q: { start:
   const today = localDate(now)
   const terminals = world.terminals
   const rows: { date: string; terminal_name: string; delivery_new: number; pickup_new: number }[] = []
-  for (const date of daysBetween(q.start, q.end).filter((d) => d <= today).reverse()) {
+  for (const date of daysBetween(q.start, q.end)
+    .filter((d) => d <= today)
+    .reverse()) {
     terminals.forEach((t, i) => {
       const parcels = courierParcels(world, operatorId).filter((p) => p.terminal_code === t.terminal_code)
       const base = date < today ? historyOn(date, i + 1) : { delivery: 0, customer: 0, operator: 0 }

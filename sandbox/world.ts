@@ -330,8 +330,7 @@ export interface World {
 }
 
 /** Seed data. Time texts may be relative to the world's start: "@now", "@now-2h", "@today+3d" (units m, h, d). */
-export type Fixture = Pick<World, 'couriers'> &
-  Partial<Omit<World, 'couriers' | 'sessions' | 'faults' | 'uploadTokens'>>
+export type Fixture = Pick<World, 'couriers'> & Partial<Omit<World, 'couriers' | 'sessions' | 'faults' | 'uploadTokens'>>
 
 export const SESSION_MAX_AGE_SECONDS = 30 * 24 * 3600
 
@@ -569,12 +568,8 @@ export function dumpWorld(world: World): WorldDump {
   for (const c of copy.couriers) delete c.password_hash
   for (const u of Object.values(copy.uploads)) delete u.body
   const short = (token: string) => token.slice(0, 8) + '…'
-  copy.sessions = Object.fromEntries(
-    Object.values(world.sessions).map((s) => [short(s.token), { ...s, token: short(s.token) }]),
-  )
-  copy.uploadTokens = Object.fromEntries(
-    Object.values(world.uploadTokens).map((t) => [short(t.token), { ...t, token: short(t.token) }]),
-  )
+  copy.sessions = Object.fromEntries(Object.values(world.sessions).map((s) => [short(s.token), { ...s, token: short(s.token) }]))
+  copy.uploadTokens = Object.fromEntries(Object.values(world.uploadTokens).map((t) => [short(t.token), { ...t, token: short(t.token) }]))
   // The fields deleted above are exactly the ones the dump leaves out.
   return copy as WorldDump
 }

@@ -59,8 +59,7 @@ export function createAppLifecycle(source: StoreSource): AppLifecycle {
     if (held && Object.keys(held).length) return Promise.resolve(held)
     return store.dispatch('user/getUserinfo')
   }
-  const getUserInfo = (): Promise<CourierRecord> =>
-    typeof source === 'function' ? source().then(userInfoOf) : userInfoOf(source)
+  const getUserInfo = (): Promise<CourierRecord> => (typeof source === 'function' ? source().then(userInfoOf) : userInfoOf(source))
 
   const checkAuthStatus = async (): Promise<void> => {
     try {
@@ -113,11 +112,7 @@ export interface PageVisibility {
  * foreground is a show, every move to the background a hide. The top page hears of those returns
  * too; on launch it gets its show from its own first load, so it is not told twice.
  */
-export function startAppLifecycle(
-  lifecycle: AppLifecycle,
-  doc: Document | undefined = globalThis.document,
-  pages: PageVisibility = navigator,
-): () => void {
+export function startAppLifecycle(lifecycle: AppLifecycle, doc: Document | undefined = globalThis.document, pages: PageVisibility = navigator): () => void {
   lifecycle.launch()
   lifecycle.show()
   let foreground = true

@@ -81,7 +81,13 @@ export async function startWebKit(options: { timeZone: string; width: number; he
     const deadline = Date.now() + 10000
     for (;;) {
       if (driverProcess.exitCode !== null || driverProcess.killed) throw new Error('WebKitWebDriver did not start (apt-get install -y webkit2gtk-driver)')
-      if (await fetch(base + '/status').then((r) => r.ok, () => false)) break
+      if (
+        await fetch(base + '/status').then(
+          (r) => r.ok,
+          () => false,
+        )
+      )
+        break
       if (Date.now() > deadline) throw new Error('WebKitWebDriver did not answer')
       await new Promise((r) => setTimeout(r, 100))
     }

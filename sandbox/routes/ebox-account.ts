@@ -23,9 +23,7 @@ export function eboxAccountPublicRoutes(ctx: SandboxContext): Hono {
 
   r.get('/v2/public/province', (c) => ok(c, { provinces: PLACES.map(({ id, name }) => ({ id, name })) }))
 
-  r.get('/v2/public/city', (c) =>
-    ok(c, { cities: PLACES.flatMap((p) => p.cities.map(({ id, rid, name }) => ({ id, rid, name }))) }),
-  )
+  r.get('/v2/public/city', (c) => ok(c, { cities: PLACES.flatMap((p) => p.cities.map(({ id, rid, name }) => ({ id, rid, name }))) }))
 
   r.get('/v2/public/city/:province', (c) => {
     const province = PLACES.find((p) => String(p.id) === c.req.param('province'))

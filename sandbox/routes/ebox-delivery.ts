@@ -1,18 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { Hono } from 'hono'
 import { answer, readJsonBody, textOf, type SandboxContext, type SandboxEnv } from '../http'
-import {
-  BOX_TYPE_TEXT,
-  boxCaption,
-  historyPage,
-  isMasked,
-  itemCheck,
-  matchesMask,
-  Refusal,
-  requireTerminal,
-  STATUS,
-  storeMobileRule,
-} from '../lockers'
+import { BOX_TYPE_TEXT, boxCaption, historyPage, isMasked, itemCheck, matchesMask, Refusal, requireTerminal, STATUS, storeMobileRule } from '../lockers'
 import { formatLocalTime, isInBox } from '../world'
 
 export const UPLOAD_TOKEN_TTL_MS = 3600_000
@@ -94,11 +83,7 @@ export function eboxDeliveryRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
       return world.parcels
         .filter(
           (p) =>
-            isInBox(p) &&
-            p.terminal_code === terminal.terminal_code &&
-            p.operator_id === c.get('courier').operator_id &&
-            msisdn !== '' &&
-            p.msisdn === msisdn,
+            isInBox(p) && p.terminal_code === terminal.terminal_code && p.operator_id === c.get('courier').operator_id && msisdn !== '' && p.msisdn === msisdn,
         )
         .map((p) => {
           const caption = boxCaption(p.box_code)

@@ -10,9 +10,7 @@ export function eboxOrderRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
   const own = (c: { get(key: 'courier'): { operator_id: number } }, orderId: unknown) =>
     requireOwnParcel(ctx.world(), c.get('courier').operator_id, textOf(orderId))
 
-  r.get('/v2/delivery/:order_id/timeout/renewal', (c) =>
-    answer(c, () => renewalCharge(ctx.world(), own(c, c.req.param('order_id')))),
-  )
+  r.get('/v2/delivery/:order_id/timeout/renewal', (c) => answer(c, () => renewalCharge(ctx.world(), own(c, c.req.param('order_id')))))
 
   r.post('/v2/delivery/:order_id/timeout/renewal', (c) =>
     answer(c, () => {

@@ -183,7 +183,11 @@ export function eboxTerminalRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
     return answer(c, () => {
       const world = ctx.world()
       const rack = batchRack(world, body)
-      const free = new Set(freeBoxes(world, rack.terminal_code, { rack_code: rack.rack_code }).filter((b) => b.usable).map((b) => b.box_code))
+      const free = new Set(
+        freeBoxes(world, rack.terminal_code, { rack_code: rack.rack_code })
+          .filter((b) => b.usable)
+          .map((b) => b.box_code),
+      )
       const opening = world.rackOpenings.find(
         (o) => o.operator_id === c.get('courier').operator_id && o.terminal_code === rack.terminal_code && o.rack_code === rack.rack_code,
       )

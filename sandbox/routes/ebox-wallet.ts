@@ -1,15 +1,6 @@
 import { Hono } from 'hono'
 import { answer, readJsonBody, textOf, type SandboxContext, type SandboxEnv } from '../http'
-import {
-  balanceList,
-  createRechargeOrder,
-  dailyStats,
-  rangeCount,
-  rechargeActivity,
-  rechargeRecords,
-  terminalDailyStats,
-  walletOf,
-} from '../wallet'
+import { balanceList, createRechargeOrder, dailyStats, rangeCount, rechargeActivity, rechargeRecords, terminalDailyStats, walletOf } from '../wallet'
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
@@ -51,7 +42,12 @@ export function eboxWalletRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
       dailyStats(
         ctx.world(),
         me(c),
-        { start: day(c.req.query('start_date')), end: day(c.req.query('end_date')), page: whole(c.req.query('page'), 1), size: Math.max(1, whole(c.req.query('size'), 35, 100)) },
+        {
+          start: day(c.req.query('start_date')),
+          end: day(c.req.query('end_date')),
+          page: whole(c.req.query('page'), 1),
+          size: Math.max(1, whole(c.req.query('size'), 35, 100)),
+        },
         ctx.now(),
       ),
     ),
@@ -66,7 +62,12 @@ export function eboxWalletRoutes(ctx: SandboxContext): Hono<SandboxEnv> {
       terminalDailyStats(
         ctx.world(),
         me(c),
-        { start: day(c.req.query('start_date')), end: day(c.req.query('end_date')), page: whole(c.req.query('page'), 1), size: Math.max(1, whole(c.req.query('size'), 5, 100)) },
+        {
+          start: day(c.req.query('start_date')),
+          end: day(c.req.query('end_date')),
+          page: whole(c.req.query('page'), 1),
+          size: Math.max(1, whole(c.req.query('size'), 5, 100)),
+        },
         ctx.now(),
       ),
     ),

@@ -1,14 +1,6 @@
 import { Hono } from 'hono'
 import { clearSessionCookie, fail, ok, readJsonBody, requireCourier, sessionToken, setSessionCookie, type SandboxContext, type SandboxEnv } from '../http'
-import {
-  courierRecord,
-  createSession,
-  endSession,
-  findCourierByUsername,
-  renewSession,
-  todayStats,
-  verifyPassword,
-} from '../world'
+import { courierRecord, createSession, endSession, findCourierByUsername, renewSession, todayStats, verifyPassword } from '../world'
 import { LOGIN_HELD_MSG, loginFailed, loginHeld, loginSucceeded } from '../guards'
 import { eboxDeliveryRoutes } from './ebox-delivery'
 import { eboxAccountRoutes } from './ebox-account'

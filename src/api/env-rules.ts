@@ -1,15 +1,6 @@
 // Settings whose values differ between deployments. Only public identifiers live here:
 // no private key, signing key, token or password is ever part of the bundle.
-export const BASE_ADDRESS_KEYS = [
-  'eboxApi',
-  'campusApi',
-  'userApi',
-  'payApi',
-  'msgApi',
-  'mApi',
-  'imageUrl',
-  'qiniuUrl',
-] as const
+export const BASE_ADDRESS_KEYS = ['eboxApi', 'campusApi', 'userApi', 'payApi', 'msgApi', 'mApi', 'imageUrl', 'qiniuUrl'] as const
 
 export const IDENTIFIER_KEYS = [
   'fuiouMerchantId',
@@ -50,8 +41,7 @@ export type BaseAddressKey = (typeof BASE_ADDRESS_KEYS)[number]
 export type IdentifierKey = (typeof IDENTIFIER_KEYS)[number]
 export type OptionalKey = (typeof OPTIONAL_KEYS)[number]
 
-export type EnvSettings = Record<BaseAddressKey, string> &
-  Record<Exclude<IdentifierKey, 'payEnv'>, string> & { payEnv: number } & Record<OptionalKey, string>
+export type EnvSettings = Record<BaseAddressKey, string> & Record<Exclude<IdentifierKey, 'payEnv'>, string> & { payEnv: number } & Record<OptionalKey, string>
 
 /** Name of the build variable that carries a setting, e.g. eboxApi -> VITE_EBOX_API. */
 export function envVarName(key: string): string {

@@ -49,10 +49,7 @@ function collect(tasks: RequestTask[]) {
 }
 
 /** `data` is the lists by size key, or the same record as JSON text. */
-export function getEmptyTerminalBox(
-  query: EmptyTerminalBoxQuery,
-  tasks: RequestTask[] = [],
-): Promise<Envelope<EmptyBoxLists | string>> {
+export function getEmptyTerminalBox(query: EmptyTerminalBoxQuery, tasks: RequestTask[] = []): Promise<Envelope<EmptyBoxLists | string>> {
   return campus_api.get('/v1/terminal/general/emptybox/query', { params: query, ...collect(tasks) })
 }
 

@@ -26,11 +26,7 @@ function isDotSegment(text: string): boolean {
  * An empty or dot-segment value would reach a different operation, so the request is
  * refused before anything is sent.
  */
-export function withPath<T>(
-  template: string,
-  values: Record<string, PathValue>,
-  send: (path: string) => Promise<T>,
-): Promise<T> {
+export function withPath<T>(template: string, values: Record<string, PathValue>, send: (path: string) => Promise<T>): Promise<T> {
   let refusal: FailureRecord | undefined
   const path = template.replace(/\{(\w+)\}/g, (_, name: string) => {
     const value = values[name]

@@ -29,9 +29,7 @@ interface FetchGlobals {
 
 export function createFetchTransport(g: FetchGlobals = globalThis): Transport {
   return async (r) => {
-    const res = await g.fetch(
-      new Request(r.url, { method: r.method, headers: r.headers, body: r.data, credentials: r.credentials, signal: r.signal }),
-    )
+    const res = await g.fetch(new Request(r.url, { method: r.method, headers: r.headers, body: r.data, credentials: r.credentials, signal: r.signal }))
     return { status: res.status, headers: res.headers, text: await res.text() }
   }
 }

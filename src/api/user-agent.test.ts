@@ -15,8 +15,6 @@ describe('composeUserAgent', () => {
   })
 
   it('keeps empty values that the platform reports, without falling back', () => {
-    expect(composeUserAgent({ version: '', language: '' }, { model: '', system: '', deviceModel: '', deviceId: '' })).toBe(
-      'lumarkdy/; ( ) ; ;  Build/',
-    )
+    expect(composeUserAgent({ version: '', language: '' }, { model: '', system: '', deviceModel: '', deviceId: '' })).toBe('lumarkdy/; ( ) ; ;  Build/')
   })
 })

@@ -46,8 +46,14 @@ let fb: FeedbackDouble
 let wrapper: VueWrapper
 
 const screen = () => wrapper.find('section.page--active')
-const tile = (label: string) => screen().findAll('.led-choice__tile').find((t) => t.text().startsWith(label))!
-const deliver = () => screen().findAll('button').find((b) => b.text() === '去投递')!
+const tile = (label: string) =>
+  screen()
+    .findAll('.led-choice__tile')
+    .find((t) => t.text().startsWith(label))!
+const deliver = () =>
+  screen()
+    .findAll('button')
+    .find((b) => b.text() === '去投递')!
 const strip = () => screen().findAll('.rack-sub-tab__item')
 
 beforeEach(async () => {

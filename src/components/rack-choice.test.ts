@@ -58,8 +58,14 @@ let fb: FeedbackDouble
 let wrapper: VueWrapper
 
 const screen = () => wrapper.find('section.page--active')
-const tiles = () => screen().findAll('.rack-choice__tile').map((t) => [t.text(), t.classes('rack-choice__tile--on')])
-const button = (text: string) => screen().findAll('button').find((b) => b.text() === text)!
+const tiles = () =>
+  screen()
+    .findAll('.rack-choice__tile')
+    .map((t) => [t.text(), t.classes('rack-choice__tile--on')])
+const button = (text: string) =>
+  screen()
+    .findAll('button')
+    .find((b) => b.text() === text)!
 const isDisabled = (text: string) => button(text).attributes('disabled') !== undefined
 
 beforeEach(async () => {

@@ -4,7 +4,17 @@ import { createLogger } from '@/platform/logger'
 import { usePageScope } from '@/platform/page'
 import { createRequestStep } from '@/composables/request-step'
 import type { Query } from '@/platform/route-table'
-import { FAILED_TEXTS, boxTypeListFrom, choiceTiles, emptyBoxTypeList, findRack, pickRack, rackChoiceTabs, totalFree, type BoxTypeList } from './rack-choice-rules'
+import {
+  FAILED_TEXTS,
+  boxTypeListFrom,
+  choiceTiles,
+  emptyBoxTypeList,
+  findRack,
+  pickRack,
+  rackChoiceTabs,
+  totalFree,
+  type BoxTypeList,
+} from './rack-choice-rules'
 
 /** Props of both rack choices; embedded, the host passes the terminal and its own tab strip's rack. */
 export const rackChoiceProps = {

@@ -89,7 +89,7 @@ describe('what each client gives, as the courier reads it', () => {
   it.each([
     ['a refused envelope', { status: 1, msg: '余额不足' }, '余额不足', '余额不足'],
     ["pay_api's whole response", { statusCode: 200, headers: {}, data: { status: 310, msg: '订单已支付' } }, '订单已支付', '订单已支付'],
-    ['the user store\'s own refusal', { msg: '账号已冻结' }, '账号已冻结', '账号已冻结'],
+    ["the user store's own refusal", { msg: '账号已冻结' }, '账号已冻结', '账号已冻结'],
     ['HTTP 500 carrying an envelope', { errMsg: 'request:fail status 500', statusCode: 500, data: { status: 1, msg: '服务繁忙' } }, '', '服务繁忙'],
     ['a time-out', { errMsg: 'request:fail timeout' }, '', ''],
     ['a success envelope', { status: 0, msg: 'ok', data: null }, '', ''],

@@ -13,7 +13,10 @@ export interface AudioFacility {
   createPlayer(): AudioPlayer
 }
 
-type AudioElement = Pick<HTMLAudioElement, 'volume' | 'currentTime' | 'src' | 'play' | 'pause' | 'load' | 'removeAttribute' | 'onended' | 'onerror' | 'paused' | 'ended'>
+type AudioElement = Pick<
+  HTMLAudioElement,
+  'volume' | 'currentTime' | 'src' | 'play' | 'pause' | 'load' | 'removeAttribute' | 'onended' | 'onerror' | 'paused' | 'ended'
+>
 
 let impl: AudioFacility | null = null
 
@@ -31,10 +34,7 @@ function isAbort(e: unknown): boolean {
 }
 
 /** HTMLAudioElement players; `makeElement` lets a test pass a fake Audio. */
-export function createBrowserAudio(
-  makeElement: () => AudioElement = () => new Audio(),
-  logger: Logger = createLogger('platform/audio'),
-): AudioFacility {
+export function createBrowserAudio(makeElement: () => AudioElement = () => new Audio(), logger: Logger = createLogger('platform/audio')): AudioFacility {
   return {
     createPlayer() {
       let el: AudioElement | null = null

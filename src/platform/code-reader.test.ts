@@ -3,7 +3,18 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ZXING_WASM_SHA256 } from 'zxing-wasm/reader'
-import { INVERT_EVERY, connect, createCodeReader, decodeImage, frameTransports, readFormats, readerOptions, wasmAddress, type DecoderPort, type FrameCut } from './code-reader'
+import {
+  INVERT_EVERY,
+  connect,
+  createCodeReader,
+  decodeImage,
+  frameTransports,
+  readFormats,
+  readerOptions,
+  wasmAddress,
+  type DecoderPort,
+  type FrameCut,
+} from './code-reader'
 import type { DecodeAnswer, DecodeRequest } from './decode-core'
 import type { CodeKind } from './scanner'
 
@@ -191,7 +202,10 @@ describe('camera frames', () => {
   it('a browser that cannot hand a VideoFrame over closes it and goes on with the next way', async () => {
     vi.stubGlobal('VideoFrame', FakeVideoFrame)
     const bitmap = { close: vi.fn() }
-    vi.stubGlobal('createImageBitmap', vi.fn(async () => bitmap))
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => bitmap),
+    )
     const { port, decoder } = await readyDecoder()
     const reader = await createCodeReader('code128', { decoder, transports: ['video-frame', 'bitmap', 'image-data'] })
     port.refuse = true

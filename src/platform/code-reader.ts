@@ -48,7 +48,9 @@ export interface DecoderPort {
   terminate(): void
 }
 
-type Job = { type: 'frame'; source: FrameSource; cut: FrameCut; options: ReaderOptions; picture: PictureSize | null } | { type: 'picture'; blob: Blob; options: ReaderOptions }
+type Job =
+  | { type: 'frame'; source: FrameSource; cut: FrameCut; options: ReaderOptions; picture: PictureSize | null }
+  | { type: 'picture'; blob: Blob; options: ReaderOptions }
 
 export interface Decoder {
   /** Posts one job; rejects when the worker fails it or dies. A post the browser refuses throws. */

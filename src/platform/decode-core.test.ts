@@ -53,7 +53,14 @@ describe('decode worker', () => {
     const handle = createDecodeHandler((a) => answers.push(a))
     // An RGBA frame goes through a canvas, which this test browser does not have.
     const frame = cameraFrame(8, 6, 'RGBA')
-    await handle({ type: 'frame', id: 8, source: frame as unknown as VideoFrame, cut: { sx: 0, sy: 0, sw: 8, sh: 6, dw: 8, dh: 6 }, options: {}, picture: null })
+    await handle({
+      type: 'frame',
+      id: 8,
+      source: frame as unknown as VideoFrame,
+      cut: { sx: 0, sy: 0, sw: 8, sh: 6, dw: 8, dh: 6 },
+      options: {},
+      picture: null,
+    })
     expect(frame.copyTo).not.toHaveBeenCalled()
     expect(answers).toEqual([{ type: 'error', id: 8, message: expect.any(String) }])
     expect(frame.close).toHaveBeenCalled()

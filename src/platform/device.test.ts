@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createBrowserDevice } from './device'
 
 function fakeWindow(ua: string, storage: { getItem(k: string): string | null; setItem(k: string, v: string): void }) {
-  return { navigator: { userAgent: ua, platform: 'Linux' }, localStorage: storage, innerWidth: 390, innerHeight: 844 } as unknown as Window &
-    typeof globalThis
+  return { navigator: { userAgent: ua, platform: 'Linux' }, localStorage: storage, innerWidth: 390, innerHeight: 844 } as unknown as Window & typeof globalThis
 }
 
 describe('browser device information', () => {

@@ -34,7 +34,9 @@ function devPlatform(win: Window): PlatformName | null {
 function randomId(): string {
   const bytes = new Uint8Array(8)
   globalThis.crypto?.getRandomValues?.(bytes)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()
 }
 
 export function createBrowserDevice(win: (Window & typeof globalThis) | undefined = globalThis.window): DeviceFacility {

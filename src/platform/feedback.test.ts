@@ -1,5 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createBrowserFeedback, createFeedbackDouble, createKitLoader, installFeedback, noteCourierInput, screenClosing, toast, type FeedbackKit } from './feedback'
+import {
+  createBrowserFeedback,
+  createFeedbackDouble,
+  createKitLoader,
+  installFeedback,
+  noteCourierInput,
+  screenClosing,
+  toast,
+  type FeedbackKit,
+} from './feedback'
 
 function fakeKit() {
   const shown: string[] = []
@@ -82,7 +91,6 @@ describe('hiding a toast', () => {
     createBrowserFeedback(createKitLoader(load)).hideToast()
     expect(load).not.toHaveBeenCalled()
   })
-
 })
 
 describe('a toast when its screen closes', () => {

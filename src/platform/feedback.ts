@@ -55,17 +55,22 @@ export const loadFeedbackKit = (): Promise<FeedbackKit> => appKit()
 /** Whether a dialog is on screen: a toast then goes above it, clear of its buttons. */
 function dialogOpen(): boolean {
   if (typeof document === 'undefined') return false
-  return [...document.querySelectorAll('.van-dialog, .van-popup--center')].some((el) => (el as HTMLElement).getClientRects().length > 0 && getComputedStyle(el).display !== 'none')
+  return [...document.querySelectorAll('.van-dialog, .van-popup--center')].some(
+    (el) => (el as HTMLElement).getClientRects().length > 0 && getComputedStyle(el).display !== 'none',
+  )
 }
 
 export function createBrowserFeedback(kit: () => Promise<FeedbackKit> = appKit): FeedbackFacility {
   // Set once the kit has loaded: before that no toast can be on screen.
   let loaded: FeedbackKit | null = null
   const withKit = (use: (k: FeedbackKit) => void) =>
-    void kit().then((k) => {
-      loaded = k
-      use(k)
-    }, () => undefined)
+    void kit().then(
+      (k) => {
+        loaded = k
+        use(k)
+      },
+      () => undefined,
+    )
   let toasts = 0
   let hiddenUpTo = 0
   return {
@@ -74,7 +79,8 @@ export function createBrowserFeedback(kit: () => Promise<FeedbackKit> = appKit):
       const n = ++toasts
       withKit((k) => {
         // a toast hidden while the kit was still loading stays hidden
-        if (n > hiddenUpTo) k.showToast({ message: String(message), duration, forbidClick: false, wordBreak: 'break-word', position: dialogOpen() ? 'top' : 'middle' })
+        if (n > hiddenUpTo)
+          k.showToast({ message: String(message), duration, forbidClick: false, wordBreak: 'break-word', position: dialogOpen() ? 'top' : 'middle' })
       })
     },
     hideToast() {

@@ -7,10 +7,7 @@ describe('simulated identity app', () => {
     expect(parseIdentityLink(link)).toEqual({ appId: '2021', outRegisterNo: 'QV1', returnTo: 'quenvokdy://auth/success' })
   })
 
-  it.each([['&outRegisterNo=&thirdPartSchema=x'], ['https://example.com/?appId=1'], ['alipays://platformapi/startapp?page=p']])(
-    'cannot open %s',
-    (link) => {
-      expect(parseIdentityLink(link)).toBeNull()
-    },
-  )
+  it.each([['&outRegisterNo=&thirdPartSchema=x'], ['https://example.com/?appId=1'], ['alipays://platformapi/startapp?page=p']])('cannot open %s', (link) => {
+    expect(parseIdentityLink(link)).toBeNull()
+  })
 })

@@ -30,10 +30,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text =
 const BUTTON = 'display:block;width:100%;height:46px;margin-top:14px;border:0;border-radius:23px;font-size:16px;'
 
 function showApp(parts: LinkParts, base: string): void {
-  const root = el(
-    'div',
-    'position:fixed;inset:0;z-index:5000;background:#f5f5f5;font-family:sans-serif;display:flex;flex-direction:column;',
-  )
+  const root = el('div', 'position:fixed;inset:0;z-index:5000;background:#f5f5f5;font-family:sans-serif;display:flex;flex-direction:column;')
   root.setAttribute('data-test', 'identity-app')
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-label', '支付宝')

@@ -86,9 +86,9 @@ function safeCall(fn: PageHook): unknown {
 export class Navigator {
   // Declared, set in the constructor: the build's target turns class fields into helper calls.
   declare readonly pages: PageInstance[]
-  private declare table: Map<string, PageEntry>
-  private declare waiters: Map<number, Array<{ resolve: () => void; reject: (e: NavError) => void }>>
-  private declare options: NavigatorOptions
+  declare private table: Map<string, PageEntry>
+  declare private waiters: Map<number, Array<{ resolve: () => void; reject: (e: NavError) => void }>>
+  declare private options: NavigatorOptions
 
   constructor(entries: PageEntry[] = [], options: NavigatorOptions = {}) {
     this.pages = shallowReactive([])

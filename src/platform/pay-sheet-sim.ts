@@ -1,13 +1,7 @@
 // A stand-in for the payment provider's SDK in sandbox and development builds: a pay sheet over
 // the app whose "确认支付" hands the pay token to the sandbox's simulated provider, which checks it
 // and credits the balance itself. The result codes are the SDK's: 8000 paid, 2 cancelled.
-import {
-  ANDROID_PAY_PLUGIN,
-  IOS_PAY_PLUGIN,
-  installNativePlugin,
-  type AndroidPayAnswer,
-  type IosPayAnswer,
-} from './payment'
+import { ANDROID_PAY_PLUGIN, IOS_PAY_PLUGIN, installNativePlugin, type AndroidPayAnswer, type IosPayAnswer } from './payment'
 
 interface SheetOrder {
   token: unknown
@@ -45,7 +39,11 @@ function runSheet(providerUrl: string, order: SheetOrder, doc: Document = docume
       el('div', 'color:#8f9bb3;margin:4px 0', '商户号：' + String(order.merchant ?? '')),
     )
     const status = el('div', 'color:#ee0a24;min-height:20px;margin:6px 0')
-    const pay = el('button', 'display:block;width:100%;height:44px;border:0;border-radius:22px;background:#F97735;color:#fff;font-size:16px;margin-top:8px', '确认支付')
+    const pay = el(
+      'button',
+      'display:block;width:100%;height:44px;border:0;border-radius:22px;background:#F97735;color:#fff;font-size:16px;margin-top:8px',
+      '确认支付',
+    )
     const cancel = el('button', 'display:block;width:100%;height:44px;border:0;background:none;color:#8f9bb3;font-size:15px;margin-top:6px', '取消支付')
     sheet.append(status, pay, cancel)
     mask.append(sheet)

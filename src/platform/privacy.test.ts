@@ -24,7 +24,11 @@ describe('agreePrivacy', () => {
   it('logs a failing call instead of throwing', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const boom = new Error('denied')
-    installPrivacyRuntime({ agreePrivacyAuthorization: () => { throw boom } })
+    installPrivacyRuntime({
+      agreePrivacyAuthorization: () => {
+        throw boom
+      },
+    })
     expect(() => agreePrivacy()).not.toThrow()
     expect(err.mock.calls[0].slice(1, 3)).toEqual(['调用隐私同意方法失败:', boom])
   })

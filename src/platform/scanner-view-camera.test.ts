@@ -25,10 +25,34 @@ describe('frame cut to the scan area', () => {
     ['the delivery screen, landscape 720p camera', { width: 1280, height: 720 }, delivery, centred300, { sx: 169, sy: 0, sw: 942, sh: 720, dw: 942, dh: 720 }],
     ['the delivery screen, portrait camera', { width: 720, height: 1280 }, delivery, centred300, { sx: 13, sy: 375, sw: 694, sh: 530, dw: 694, dh: 530 }],
     ['a 1080p camera, decoded at 720p', { width: 1920, height: 1080 }, delivery, centred300, { sx: 254, sy: 0, sw: 1412, sh: 1080, dw: 941, dh: 720 }],
-    ['the full-screen frame above the middle', { width: 1280, height: 720 }, { width: 390, height: 844 }, { x: 45, y: 247, width: 300, height: 300 }, { sx: 480, sy: 178, sw: 320, sh: 321, dw: 320, dh: 321 }],
-    ['no scan area: the part the host shows', { width: 1280, height: 720 }, { width: 800, height: 300 }, null, { sx: 0, sy: 120, sw: 1280, sh: 480, dw: 1280, dh: 480 }],
-    ['a host not measured yet: the whole frame', { width: 1920, height: 1080 }, { width: 0, height: 0 }, centred300, { sx: 0, sy: 0, sw: 1920, sh: 1080, dw: 1280, dh: 720 }],
-    ['an area outside the host: the whole frame', { width: 1280, height: 720 }, delivery, { x: 500, y: 0, width: 100, height: 100 }, { sx: 0, sy: 0, sw: 1280, sh: 720, dw: 1280, dh: 720 }],
+    [
+      'the full-screen frame above the middle',
+      { width: 1280, height: 720 },
+      { width: 390, height: 844 },
+      { x: 45, y: 247, width: 300, height: 300 },
+      { sx: 480, sy: 178, sw: 320, sh: 321, dw: 320, dh: 321 },
+    ],
+    [
+      'no scan area: the part the host shows',
+      { width: 1280, height: 720 },
+      { width: 800, height: 300 },
+      null,
+      { sx: 0, sy: 120, sw: 1280, sh: 480, dw: 1280, dh: 480 },
+    ],
+    [
+      'a host not measured yet: the whole frame',
+      { width: 1920, height: 1080 },
+      { width: 0, height: 0 },
+      centred300,
+      { sx: 0, sy: 0, sw: 1920, sh: 1080, dw: 1280, dh: 720 },
+    ],
+    [
+      'an area outside the host: the whole frame',
+      { width: 1280, height: 720 },
+      delivery,
+      { x: 500, y: 0, width: 100, height: 100 },
+      { sx: 0, sy: 0, sw: 1280, sh: 720, dw: 1280, dh: 720 },
+    ],
   ])('%s', (_name, video, box, area, expected) => {
     expect(frameCut(video, box, area)).toEqual(expected)
   })
@@ -50,7 +74,13 @@ describe('torch capability', () => {
     ['a track whose torch is false', track(() => ({ torch: false })), false],
     ['a track without torch capability', track(() => ({ width: { max: 1280 } })), false],
     ['a browser without getCapabilities', track(undefined), false],
-    ['getCapabilities that throws', track(() => { throw new Error('x') }), false],
+    [
+      'getCapabilities that throws',
+      track(() => {
+        throw new Error('x')
+      }),
+      false,
+    ],
     ['no track', null, false],
   ])('%s', (_name, t, expected) => {
     expect(hasTorch(t)).toBe(expected)
@@ -70,7 +100,10 @@ describe('camera opening', () => {
 
   it('asks again without the maximum when the camera refuses it', async () => {
     const stream = {} as MediaStream
-    const getUserMedia = vi.fn().mockRejectedValueOnce(Object.assign(new Error('c'), { name: 'OverconstrainedError' })).mockResolvedValueOnce(stream)
+    const getUserMedia = vi
+      .fn()
+      .mockRejectedValueOnce(Object.assign(new Error('c'), { name: 'OverconstrainedError' }))
+      .mockResolvedValueOnce(stream)
     await expect(openCamera({ getUserMedia })).resolves.toBe(stream)
     expect(getUserMedia.mock.calls[1][0].video).not.toHaveProperty('width.max')
   })
@@ -204,10 +237,15 @@ describe('camera scanner view', () => {
     await r.view.start(host, { ...waybill, scanArea: { width: 300, height: 300 } }, vi.fn())
     await vi.advanceTimersByTimeAsync(0)
     expect(observed).toEqual([host])
-    expect(vi.mocked(r.reader.read).mock.calls[0].slice(1)).toEqual([{ sx: 254, sy: 0, sw: 1412, sh: 1080, dw: 941, dh: 720 }, { width: 1280, height: 720 }])
+    expect(vi.mocked(r.reader.read).mock.calls[0].slice(1)).toEqual([
+      { sx: 254, sy: 0, sw: 1412, sh: 1080, dw: 941, dh: 720 },
+      { width: 1280, height: 720 },
+    ])
     resized([{ contentRect: { width: 390, height: 844 } } as ResizeObserverEntry], {} as ResizeObserver)
     await vi.advanceTimersByTimeAsync(100)
-    expect(vi.mocked(r.reader.read).mock.calls[1][1]).toEqual(frameCut({ width: 1920, height: 1080 }, { width: 390, height: 844 }, areaRect({ width: 300, height: 300 }, { width: 390, height: 844 })))
+    expect(vi.mocked(r.reader.read).mock.calls[1][1]).toEqual(
+      frameCut({ width: 1920, height: 1080 }, { width: 390, height: 844 }, areaRect({ width: 300, height: 300 }, { width: 390, height: 844 })),
+    )
     expect(measure).toHaveBeenCalledTimes(1)
     r.view.release()
   })

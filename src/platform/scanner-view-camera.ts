@@ -2,7 +2,15 @@
 // scan area and decoded by ZXing in a worker.
 import { createCodeReader, type CodeReader, type FrameCut, type FrameRead } from './code-reader'
 import { createScanLoop, type LoopTimers, type ScanLoop } from './scan-loop'
-import { keepPicture, type ScanArea, type ScannerViewController, type ScannerViewError, type ScannerViewOptions, type ScannerViewResult, type ViewRect } from './scanner-view'
+import {
+  keepPicture,
+  type ScanArea,
+  type ScannerViewController,
+  type ScannerViewError,
+  type ScannerViewOptions,
+  type ScannerViewResult,
+  type ViewRect,
+} from './scanner-view'
 
 export const MAX_LONG_SIDE = 1280
 export const MAX_SHORT_SIDE = 720

@@ -59,11 +59,7 @@ export function preloadScanner(g: { requestIdleCallback?: (cb: () => void) => un
   else setTimeout(fetchAhead, 0)
 }
 
-export async function openScanner(
-  options: ScanOptions,
-  onResult: (result: ScanResult) => void,
-  onClose?: () => void,
-): Promise<ScannerHandle> {
+export async function openScanner(options: ScanOptions, onResult: (result: ScanResult) => void, onClose?: () => void): Promise<ScannerHandle> {
   if (!impl) impl = await browserScanner()
   return impl.open(options, onResult, onClose)
 }

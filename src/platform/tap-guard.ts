@@ -8,7 +8,10 @@ function dialogOverlay(el: Element | null): boolean {
 }
 
 /** Touches beside a dialog are ignored for its first 300 ms, counted from its overlay's fade-in. */
-export function guardOpeningOverlays(target: Pick<Document, 'addEventListener' | 'removeEventListener'> = document, now: () => number = () => performance.now()): () => void {
+export function guardOpeningOverlays(
+  target: Pick<Document, 'addEventListener' | 'removeEventListener'> = document,
+  now: () => number = () => performance.now(),
+): () => void {
   const openedAt = new WeakMap<Element, number>()
   const onAnimation = (e: Event) => {
     const el = e.target as Element | null

@@ -34,7 +34,15 @@ afterEach(() => vi.useRealTimers())
 
 describe('download', () => {
   it('reports started, connected with the status, every piece received and the finished file', async () => {
-    const fetchImpl = vi.fn(async () => streamed([[...PK, 1, 2], [3, 4, 5, 6]], { headers: { 'content-length': '10' } }))
+    const fetchImpl = vi.fn(async () =>
+      streamed(
+        [
+          [...PK, 1, 2],
+          [3, 4, 5, 6],
+        ],
+        { headers: { 'content-length': '10' } },
+      ),
+    )
     const events = await run(fetchImpl as unknown as typeof fetch)
     expect(fetchImpl).toHaveBeenCalledWith('https://cdn.example.com/pkg/update-2.0.9.wgt', expect.objectContaining({ method: 'GET' }))
     expect(brief(events)).toEqual([

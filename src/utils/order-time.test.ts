@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { getOperatorOrderTimeoutTime, readOrderTime } from './order-time'
 
 const NOW = new Date(2024, 4, 20, 10, 0, 0).getTime()
-const before = (days: number, hours: number, minutes: number, seconds = 0) =>
-  NOW - (((days * 24 + hours) * 60 + minutes) * 60 + seconds) * 1000
+const before = (days: number, hours: number, minutes: number, seconds = 0) => NOW - (((days * 24 + hours) * 60 + minutes) * 60 + seconds) * 1000
 
 describe('overdue time text', () => {
   it.each([

@@ -76,19 +76,11 @@ export function operatorRegistRequest(body: RegisterBody, tasks: RequestTask[] =
   return ebox_api.post('/v2/operator/register', body, collect(tasks))
 }
 
-export function operatorRegistMobileCodeRequest(
-  mobile: PathValue,
-  query: SmsCodeQuery,
-  tasks: RequestTask[] = [],
-): Promise<Envelope<UnreadAnswer>> {
+export function operatorRegistMobileCodeRequest(mobile: PathValue, query: SmsCodeQuery, tasks: RequestTask[] = []): Promise<Envelope<UnreadAnswer>> {
   return withPath('/v2/operator/{mobile}/sms', { mobile }, (path) => ebox_api.get(path, { params: query, ...collect(tasks) }))
 }
 
-export function validateOperatorRegistCodeRequest(
-  mobile: PathValue,
-  body: ValidateCodeBody,
-  tasks: RequestTask[] = [],
-): Promise<Envelope<UnreadAnswer>> {
+export function validateOperatorRegistCodeRequest(mobile: PathValue, body: ValidateCodeBody, tasks: RequestTask[] = []): Promise<Envelope<UnreadAnswer>> {
   return withPath('/v2/operator/{mobile}/validate', { mobile }, (path) => ebox_api.post(path, body, collect(tasks)))
 }
 
@@ -113,13 +105,9 @@ export function getCaptchaCodeRequest(tasks: RequestTask[] = []): Promise<Envelo
 }
 
 export function getEbppProject(): Promise<Envelope<EbppProject[]>> {
-  return withPath('/v1/alipay/{ebpp_account_id}/ebpp/project', { ebpp_account_id: env.ebppAccountId }, (path) =>
-    user_api.get(path),
-  )
+  return withPath('/v1/alipay/{ebpp_account_id}/ebpp/project', { ebpp_account_id: env.ebppAccountId }, (path) => user_api.get(path))
 }
 
 export function ebppOnboardingReq(body?: Fields, tasks: RequestTask[] = []): Promise<Envelope<UnreadAnswer>> {
-  return withPath('/v1/alipay/{ebpp_account_id}/ebpp/register', { ebpp_account_id: env.ebppAccountId }, (path) =>
-    user_api.post(path, body, collect(tasks)),
-  )
+  return withPath('/v1/alipay/{ebpp_account_id}/ebpp/register', { ebpp_account_id: env.ebppAccountId }, (path) => user_api.post(path, body, collect(tasks)))
 }

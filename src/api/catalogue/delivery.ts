@@ -102,10 +102,7 @@ export function checkItemForStoreRequest(query: Fields, tasks: RequestTask[] = [
   return ebox_api.get('/v2/operator/delivery/check/item', { params: query, ...collect(tasks) })
 }
 
-export function checkDeliveryMobileForStoreReq(
-  body: StoreMobileCheckBody,
-  tasks: RequestTask[] = [],
-): Promise<Envelope<StoreMobileCheckAnswer>> {
+export function checkDeliveryMobileForStoreReq(body: StoreMobileCheckBody, tasks: RequestTask[] = []): Promise<Envelope<StoreMobileCheckAnswer>> {
   return ebox_api.post('/v2/terminal/delivery/store/check', body, collect(tasks))
 }
 

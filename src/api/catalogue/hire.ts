@@ -49,9 +49,7 @@ export function getEmptyTerminals(): Promise<Envelope<TerminalAvailability[]>> {
 }
 
 export function getNearTerminals(longitude: number, latitude: number, distance: number): Promise<Envelope<TerminalAvailability[]>> {
-  return ebox_api.get(
-    '/v2/operator/terminal/near?longitude=' + longitude + '&latitude=' + latitude + '&distance=' + distance,
-  )
+  return ebox_api.get('/v2/operator/terminal/near?longitude=' + longitude + '&latitude=' + latitude + '&distance=' + distance)
 }
 
 export function getHireTerminalList(): Promise<Envelope<UnreadAnswer>> {

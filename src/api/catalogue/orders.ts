@@ -50,23 +50,13 @@ export function operatorOrderRenewal(orderId: PathValue): Promise<Envelope<Unrea
 }
 
 export function operatorOrderPickup(orderId: PathValue, body: Fields, tasks: RequestTask[] = []): Promise<Envelope<UnreadAnswer>> {
-  return withPath('/v2/delivery/{order_id}/remote/pickup', { order_id: orderId }, (path) =>
-    ebox_api.post(path, body, collect(tasks)),
-  )
+  return withPath('/v2/delivery/{order_id}/remote/pickup', { order_id: orderId }, (path) => ebox_api.post(path, body, collect(tasks)))
 }
 
 export function operatorIntercept(orderId: PathValue, body: { action: number } & Open, tasks: RequestTask[] = []): Promise<Envelope<UnreadAnswer>> {
-  return withPath('/v2/operator/order/intercept/{order_id}', { order_id: orderId }, (path) =>
-    ebox_api.post(path, body, collect(tasks)),
-  )
+  return withPath('/v2/operator/order/intercept/{order_id}', { order_id: orderId }, (path) => ebox_api.post(path, body, collect(tasks)))
 }
 
-export function getWaybillImageReq(
-  orderId: PathValue,
-  query: Fields,
-  tasks: RequestTask[] = [],
-): Promise<Envelope<{ store_images?: string[] } & Open>> {
-  return withPath('/v2/delivery/image/{order_id}', { order_id: orderId }, (path) =>
-    ebox_api.get(path, { params: query, ...collect(tasks) }),
-  )
+export function getWaybillImageReq(orderId: PathValue, query: Fields, tasks: RequestTask[] = []): Promise<Envelope<{ store_images?: string[] } & Open>> {
+  return withPath('/v2/delivery/image/{order_id}', { order_id: orderId }, (path) => ebox_api.get(path, { params: query, ...collect(tasks) }))
 }

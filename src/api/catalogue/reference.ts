@@ -12,10 +12,7 @@ export function getCitys(query: Fields = {}, tasks: RequestTask[] = []): Promise
   return ebox_api.get('/v2/public/city', { params: query, ...collect(tasks) })
 }
 
-export function getCitysByProvinceRequest(
-  provinceId: PathValue,
-  tasks: RequestTask[] = [],
-): Promise<Envelope<{ cities: NamedPlace[] }>> {
+export function getCitysByProvinceRequest(provinceId: PathValue, tasks: RequestTask[] = []): Promise<Envelope<{ cities: NamedPlace[] }>> {
   return withPath('/v2/public/city/{province_id}', { province_id: provinceId }, (path) => ebox_api.get(path, collect(tasks)))
 }
 

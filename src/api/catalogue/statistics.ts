@@ -47,9 +47,6 @@ export function operatorDataRangeStatisticReq(query: Fields, tasks: RequestTask[
   return ebox_api.get('/v2/operator/range/cnt', { params: query, ...collect(tasks) })
 }
 
-export function operatorTerminalDailyStatisticReq(
-  query: Fields,
-  tasks: RequestTask[] = [],
-): Promise<Envelope<TerminalDailyRow[]>> {
+export function operatorTerminalDailyStatisticReq(query: Fields, tasks: RequestTask[] = []): Promise<Envelope<TerminalDailyRow[]>> {
   return ebox_api.get('/v2/operator/stat', { params: query, ...collect(tasks) })
 }

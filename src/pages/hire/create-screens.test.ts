@@ -41,7 +41,8 @@ const BOXS = {
   box_type4: { price: 60, max_count: 1 },
 }
 const TERMINAL = { terminal_code: 'T1', terminal_name: '一号柜' }
-const bookingRule = (rule: object = {}) => ok({ terminal: TERMINAL, default_rule: { _id: 'b1', boxs: BOXS, booking_duration: [{ name: '1小时', time: 60 }], ...rule } })
+const bookingRule = (rule: object = {}) =>
+  ok({ terminal: TERMINAL, default_rule: { _id: 'b1', boxs: BOXS, booking_duration: [{ name: '1小时', time: 60 }], ...rule } })
 const hireRule = (rule: object = {}) => ok({ terminal: TERMINAL, rules: [], default_rule: { _id: 'h1', boxs: BOXS, max_end_date: '2024-05-25', ...rule } })
 const { box_type4: _, ...THREE_SIZES } = BOXS
 
@@ -54,7 +55,10 @@ async function plus(key: string, times: number) {
   await settle()
 }
 async function submit() {
-  await screen().findAll('.van-button').find((b) => b.text() === '提交')!.trigger('click')
+  await screen()
+    .findAll('.van-button')
+    .find((b) => b.text() === '提交')!
+    .trigger('click')
   await settle()
 }
 
@@ -100,7 +104,11 @@ describe.each([
     await open(`/${route}?terminal_code=T1`)
     expect(fb.toasts).toEqual([text])
     expect(screen().find('[data-test="terminal-name"]').text()).toBe('')
-    expect(screen().findAll('[data-test="max"]').map((m) => m.text())).toEqual(['0', '0', '0', '0'])
+    expect(
+      screen()
+        .findAll('[data-test="max"]')
+        .map((m) => m.text()),
+    ).toEqual(['0', '0', '0', '0'])
     await plus('box_type3', 1)
     expect(countOf('box_type3')).toBe('0')
     await submit()
@@ -154,7 +162,10 @@ describe.each([
     await plus('box_type1', 2)
     if (kind === 'booking') await screen().find('[data-test="duration"]').trigger('click')
     await submit()
-    const button = screen().find('[data-test="confirm-order"]').findAll('.van-button').find((b) => b.text() === '确认')!
+    const button = screen()
+      .find('[data-test="confirm-order"]')
+      .findAll('.van-button')
+      .find((b) => b.text() === '确认')!
     for (let i = 0; i < times; i++) await button.trigger('click')
     await settle()
   }

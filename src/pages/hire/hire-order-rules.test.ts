@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  boxActionTitle,
-  boxbg,
-  boxInUse,
-  cancelHireText,
-  failureText,
-  getBoxStateTypeTag,
-  getBoxText,
-} from './hire-rules'
+import { boxActionTitle, boxbg, boxInUse, cancelHireText, failureText, getBoxStateTypeTag, getBoxText } from './hire-rules'
 
 describe('compartment booking tags', () => {
   it.each([

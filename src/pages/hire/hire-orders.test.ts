@@ -93,7 +93,11 @@ describe('booking order detail', () => {
     expect(part('state').text()).toBe('预约中')
     expect(part('state').attributes('style')).toContain('color: #F97735')
     // Ordered counts, not the obtained ones; size 5 has no text but its count and price.
-    expect(screen().findAll('[data-test="box-line"]').map((r) => r.text())).toEqual(['小号3¥3.00', '1¥0.60'])
+    expect(
+      screen()
+        .findAll('[data-test="box-line"]')
+        .map((r) => r.text()),
+    ).toEqual(['小号3¥3.00', '1¥0.60'])
     expect(screen().text()).toContain('预约时长：45分钟')
     // (100 × 45 / 30 × 3 + 60 × 45 / 30 × 1) / 100
     expect(part('estimate').text()).toBe('¥5.40')
@@ -129,7 +133,6 @@ describe('booking order detail', () => {
     expect(screen().findAll('[data-test="box-line"]')).toHaveLength(0)
     expect(part('estimate').text()).toBe('¥0.00')
   })
-
 })
 
 function hire(change: Record<string, unknown> = {}) {
@@ -151,7 +154,10 @@ function hire(change: Record<string, unknown> = {}) {
   }
 }
 
-const cancelButton = () => screen().findAll('button').find((b) => b.text() === '取消租用')
+const cancelButton = () =>
+  screen()
+    .findAll('button')
+    .find((b) => b.text() === '取消租用')
 
 describe('hire order detail', () => {
   it('cancels a running hire after the dialog and shows the reloaded order', async () => {
@@ -159,7 +165,11 @@ describe('hire order detail', () => {
     hireReq.mockResolvedValueOnce(ok({ order: hire({ status: 501, refund_charge: 600, cancel_time: ORDER_TIME + 3600 }) }))
     cancelReq.mockResolvedValue(ok(null))
     await open('/' + HIRE + '?order_id=H1')
-    expect(screen().findAll('[data-test="box-line"]').map((r) => r.text())).toEqual(['大号2¥6.00', '微号1¥2.00'])
+    expect(
+      screen()
+        .findAll('[data-test="box-line"]')
+        .map((r) => r.text()),
+    ).toEqual(['大号2¥6.00', '微号1¥2.00'])
     expect(part('period').text()).toBe('2024-03-05至2024-03-07')
     expect(part('days').text()).toBe('3 天')
     expect(part('estimate').text()).toBe('¥24.00')
@@ -281,7 +291,10 @@ const card = (id: string, boxs: unknown[] = [{ box_type: 1, count: 2, succed_cou
   order_time: ORDER_TIME,
 })
 const page = (ids: string[], next_cursor?: string) => ok({ orders: ids.map((id) => card(id)), next_cursor })
-const listed = () => screen().findAll('[data-test="order-card"]').map((c) => c.find('[data-test="sizes"]').exists() && c.text())
+const listed = () =>
+  screen()
+    .findAll('[data-test="order-card"]')
+    .map((c) => c.find('[data-test="sizes"]').exists() && c.text())
 const loadmore = () => part('loadmore').attributes('data-status')
 const reachBottom = async () => {
   navigator.reachBottom(navigator.top()!)
@@ -290,7 +303,17 @@ const reachBottom = async () => {
 
 describe('my hire orders', () => {
   it('lists the waiting orders from the first page and opens a detail from a card', async () => {
-    listReq.mockResolvedValue(ok({ orders: [card('H1', [{ box_type: 1, count: 2, succed_count: 0 }, { box_type: 3, count: 1, succed_count: 1 }])], next_cursor: 'hcursor-5' }))
+    listReq.mockResolvedValue(
+      ok({
+        orders: [
+          card('H1', [
+            { box_type: 1, count: 2, succed_count: 0 },
+            { box_type: 3, count: 1, succed_count: 1 },
+          ]),
+        ],
+        next_cursor: 'hcursor-5',
+      }),
+    )
     await open('/' + MINE)
     expect(listReq).toHaveBeenCalledWith({ cursor: '', status_type: 1 })
     const first = screen().find('[data-test="order-card"]')
@@ -343,7 +366,10 @@ describe('my hire orders', () => {
     await open('/' + MINE)
     await reachBottom()
     expect(listed()).toHaveLength(2)
-    await screen().findAll('.van-tab').find((t) => t.text() === '已到期')!.trigger('click')
+    await screen()
+      .findAll('.van-tab')
+      .find((t) => t.text() === '已到期')!
+      .trigger('click')
     await settle()
     expect(listReq).toHaveBeenLastCalledWith({ cursor: '', status_type: 3 })
     expect(listed()).toHaveLength(1)
@@ -362,7 +388,10 @@ describe('my hire orders', () => {
     const slow = deferred<TestAnswer>()
     listReq.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(page(['C1']))
     await open('/' + MINE)
-    await screen().findAll('.van-tab').find((t) => t.text() === '已取消')!.trigger('click')
+    await screen()
+      .findAll('.van-tab')
+      .find((t) => t.text() === '已取消')!
+      .trigger('click')
     await settle()
     slow.resolve(page(['W1', 'W2'], 'hcursor-2'))
     await settle()
@@ -378,7 +407,10 @@ describe('my hire orders', () => {
     expect(fb.toasts).toEqual(['网络异常，请稍后重试'])
     expect(part('list-failed').text()).toBe('网络异常，请稍后重试')
     listReq.mockResolvedValue(page([]))
-    await screen().findAll('.van-tab').find((t) => t.text() === '已租用')!.trigger('click')
+    await screen()
+      .findAll('.van-tab')
+      .find((t) => t.text() === '已租用')!
+      .trigger('click')
     await settle()
     expect(screen().text()).toContain('订单为空')
     expect(part('loadmore').exists()).toBe(false)
@@ -401,7 +433,14 @@ describe('compartments of a hire order', () => {
     expect(fb.loadingShown).toBe(1)
     expect(fb.loading).toBe(false)
     const rows = screen().findAll('[data-test="box-row"]')
-    expect(rows.map((r) => r.findAll('span').slice(0, 2).map((s) => s.text()))).toEqual([
+    expect(
+      rows.map((r) =>
+        r
+          .findAll('span')
+          .slice(0, 2)
+          .map((s) => s.text()),
+      ),
+    ).toEqual([
       ['大号', '03组12号'],
       ['小号', '01组05号'],
       ['', '02组01号'],

@@ -80,7 +80,15 @@ describe('counts and texts', () => {
 
 describe('order figures', () => {
   it('estimates a booking from the ordered counts', () => {
-    expect(bookingEstimate([{ box_type: 1, price: 100, count: 2 }, { box_type: 2, price: 60, count: 1 }], 45)).toBe('3.90')
+    expect(
+      bookingEstimate(
+        [
+          { box_type: 1, price: 100, count: 2 },
+          { box_type: 2, price: 60, count: 1 },
+        ],
+        45,
+      ),
+    ).toBe('3.90')
     expect(bookingEstimate([], 30)).toBe('0.00')
   })
 
@@ -108,4 +116,3 @@ describe('order figures', () => {
     expect(hireDayCount(end, now)).toBe(days)
   })
 })
-

@@ -185,10 +185,14 @@ export type Counts = Record<'mIpvBig' | 'mIpvMiddle' | 'mIpvSmall' | 'mIpvMicro'
 
 /** A rule whose four sizes are all there; anything else counts as no rule. */
 export function completeRule(rule: TerminalRule | null | undefined): rule is TerminalRule & { boxs: Record<SizeKey, { price: number; max_count: number }> } {
-  return !!rule && !!rule.boxs && CREATE_SIZES.every(({ key }) => {
-    const b = rule.boxs[key]
-    return !!b && Number.isFinite(Number(b.price)) && Number.isFinite(Number(b.max_count))
-  })
+  return (
+    !!rule &&
+    !!rule.boxs &&
+    CREATE_SIZES.every(({ key }) => {
+      const b = rule.boxs[key]
+      return !!b && Number.isFinite(Number(b.price)) && Number.isFinite(Number(b.max_count))
+    })
+  )
 }
 
 export function emptyRule(): TerminalRule & { boxs: Record<SizeKey, { price: number; max_count: number }> } {

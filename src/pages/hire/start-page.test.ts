@@ -44,7 +44,10 @@ const T2 = { terminal_code: 'T2', terminal_name: '二号柜', is_hire: 0, is_boo
 let fb: FeedbackDouble
 const { open, screen, close } = mountPageStack(ROUTES, HOME)
 async function tab(title: string) {
-  await screen().findAll('.van-tab').find((t) => t.text() === title)!.trigger('click')
+  await screen()
+    .findAll('.van-tab')
+    .find((t) => t.text() === title)!
+    .trigger('click')
   await settle()
 }
 
@@ -58,7 +61,12 @@ beforeEach(() => {
   nearReq.mockResolvedValue(ok([T1, T2]))
   frequentReq.mockResolvedValue(ok([T1]))
   bookingsReq.mockResolvedValue(ok({ orders: [{ order_id: 'B1', boxs: [] }], next_cursor: 'bcursor-5' }))
-  ordersReq.mockResolvedValue(ok({ orders: [{ order_id: 'H1', terminal: { terminal_name: '一号柜' }, status_verbose: '租用中', boxs: [{ box_type: 1, count: 2, succed_count: 0 }] }], next_cursor: 'hcursor-5' }))
+  ordersReq.mockResolvedValue(
+    ok({
+      orders: [{ order_id: 'H1', terminal: { terminal_name: '一号柜' }, status_verbose: '租用中', boxs: [{ box_type: 1, count: 2, succed_count: 0 }] }],
+      next_cursor: 'hcursor-5',
+    }),
+  )
 })
 
 afterEach(async () => {
@@ -91,7 +99,7 @@ describe('hire start page', () => {
 
   it('sends nothing more once the list has ended', async () => {
     bookingsReq.mockResolvedValue(ok({ orders: [{ order_id: 'B1', boxs: [] }], next_cursor: 'bcursor-5' }))
-  ordersReq.mockResolvedValue(ok({ orders: [{ order_id: 'H1', boxs: [] }] }))
+    ordersReq.mockResolvedValue(ok({ orders: [{ order_id: 'H1', boxs: [] }] }))
     await open('/' + START + '?tab=1')
     await tab('附近柜子')
     await tab('我的租用')
@@ -143,40 +151,60 @@ describe('failed list loads', () => {
   const cards = (list: string) => () => screen().findAll(`[data-test="${list}"] [data-test="${list === 'order-list' ? 'order-card' : 'terminal-card'}"]`).length
   // Each road loads its list once, then sends the failing request and answers how many entries stay.
   const LOADS: Array<[string, (fail: () => Promise<never>) => Promise<() => number>, number]> = [
-    ['the nearby list of the hire start page', async (fail) => {
-      await open('/' + START)
-      nearReq.mockImplementation(fail)
-      await tab('我的租用')
-      await tab('附近柜子')
-      return cards('near-list')
-    }, 2],
-    ['the order tab of the hire start page', async (fail) => {
-      await open('/' + START + '?tab=1')
-      ordersReq.mockImplementation(fail)
-      await tab('附近柜子')
-      await tab('我的租用')
-      return cards('order-list')
-    }, 1],
-    ['the order tab of the booking start page', async (fail) => {
-      bookingsReq.mockImplementationOnce(fail)
-      await open('/' + BOOKING_START + '?tab=1')
-      return cards('order-list')
-    }, 0],
-    ['the frequent list of the empty-compartment query', async (fail) => {
-      await open('/' + EMPTY)
-      frequentReq.mockImplementation(fail)
-      await tab('附近柜子')
-      await tab('常用柜子')
-      return cards('frequent-list')
-    }, 1],
-    ['the nearby list of the empty-compartment query', async (fail) => {
-      await open('/' + EMPTY)
-      await tab('附近柜子')
-      nearReq.mockImplementation(fail)
-      await tab('常用柜子')
-      await tab('附近柜子')
-      return cards('near-list')
-    }, 2],
+    [
+      'the nearby list of the hire start page',
+      async (fail) => {
+        await open('/' + START)
+        nearReq.mockImplementation(fail)
+        await tab('我的租用')
+        await tab('附近柜子')
+        return cards('near-list')
+      },
+      2,
+    ],
+    [
+      'the order tab of the hire start page',
+      async (fail) => {
+        await open('/' + START + '?tab=1')
+        ordersReq.mockImplementation(fail)
+        await tab('附近柜子')
+        await tab('我的租用')
+        return cards('order-list')
+      },
+      1,
+    ],
+    [
+      'the order tab of the booking start page',
+      async (fail) => {
+        bookingsReq.mockImplementationOnce(fail)
+        await open('/' + BOOKING_START + '?tab=1')
+        return cards('order-list')
+      },
+      0,
+    ],
+    [
+      'the frequent list of the empty-compartment query',
+      async (fail) => {
+        await open('/' + EMPTY)
+        frequentReq.mockImplementation(fail)
+        await tab('附近柜子')
+        await tab('常用柜子')
+        return cards('frequent-list')
+      },
+      1,
+    ],
+    [
+      'the nearby list of the empty-compartment query',
+      async (fail) => {
+        await open('/' + EMPTY)
+        await tab('附近柜子')
+        nearReq.mockImplementation(fail)
+        await tab('常用柜子')
+        await tab('附近柜子')
+        return cards('near-list')
+      },
+      2,
+    ],
   ]
   // The frequent list of the empty-compartment query still words a network failure as a failed load.
   const FAILURES: Array<[string, unknown, string | null]> = [
@@ -187,20 +215,19 @@ describe('failed list loads', () => {
   ]
   const networkText = (load: string) => (load.startsWith('the frequent list') ? '加载失败，请稍后重试' : '网络异常，请稍后重试')
 
-  it.each(LOADS.flatMap(([load, road, kept]) => FAILURES.map(([failure, answer, text]) => [load, failure, road, kept, answer, text ?? networkText(load)] as const)))(
-    '%s after %s: a toast, the list kept',
-    async (load, _failure, road, kept, answer, text) => {
-      const count = await road(() => Promise.reject(answer))
-      // The empty-compartment query names a network failure as such.
-      const network = load.includes('empty-compartment') && !('status' in (answer as object))
-      expect(fb.toasts).toEqual([network ? '网络异常，请稍后重试' : text])
-      expect(count()).toBe(kept)
-      // A failure never reads as an empty list.
-      expect(screen().text()).not.toMatch(/无数据|无附近柜子/)
-      expect(fb.loading).toBe(false)
-      expect(screen().find('[data-test="page-loading"]').exists()).toBe(false)
-    },
-  )
+  it.each(
+    LOADS.flatMap(([load, road, kept]) => FAILURES.map(([failure, answer, text]) => [load, failure, road, kept, answer, text ?? networkText(load)] as const)),
+  )('%s after %s: a toast, the list kept', async (load, _failure, road, kept, answer, text) => {
+    const count = await road(() => Promise.reject(answer))
+    // The empty-compartment query names a network failure as such.
+    const network = load.includes('empty-compartment') && !('status' in (answer as object))
+    expect(fb.toasts).toEqual([network ? '网络异常，请稍后重试' : text])
+    expect(count()).toBe(kept)
+    // A failure never reads as an empty list.
+    expect(screen().text()).not.toMatch(/无数据|无附近柜子/)
+    expect(fb.loading).toBe(false)
+    expect(screen().find('[data-test="page-loading"]').exists()).toBe(false)
+  })
 
   it('shows a failed first page in the footer and tries that page again on a tap', async () => {
     bookingsReq.mockRejectedValueOnce({ errMsg: 'request:fail status 500', statusCode: 500, headers: {} })

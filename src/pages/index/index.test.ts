@@ -343,7 +343,12 @@ describe('home tab: scans', () => {
 
   it.each([
     ['the middle button', async () => tapTabBarMidButton(), 'https://x/y/T0001', '/pages/mobile_deliver/scan_login?args=T0001'],
-    ['退件回收', async (w: VueWrapper) => w.findAll('.van-grid-item')[2].trigger('click'), 'https://x/y/T0001', '/pages/mobile_deliver/scan_login?to_recycle=1&args=T0001'],
+    [
+      '退件回收',
+      async (w: VueWrapper) => w.findAll('.van-grid-item')[2].trigger('click'),
+      'https://x/y/T0001',
+      '/pages/mobile_deliver/scan_login?to_recycle=1&args=T0001',
+    ],
     ['the waybill scan', async (w: VueWrapper) => w.find('.home__scan').trigger('click'), 'SF1460200000101', expect.stringContaining('SF1460200000101')],
   ])('with the camera refused, %s opens the scanner for typed entry, and a typed code goes on', async (_name, tap, typed, url) => {
     installPermission(createPermissionDouble(false))
@@ -374,7 +379,13 @@ describe('home tab: scans', () => {
     it('scans with its own settings and opens scan login with to_recycle first', async () => {
       const { w } = await open()
       await recycle(w)
-      expect(scanner.openings[0].options).toMatchObject({ kind: 'qr', title: '快递员扫码登陆', tip: '将码放入取景框,即可自动扫描', showFrame: false, scanLineDuration: 3 })
+      expect(scanner.openings[0].options).toMatchObject({
+        kind: 'qr',
+        title: '快递员扫码登陆',
+        tip: '将码放入取景框,即可自动扫描',
+        showFrame: false,
+        scanLineDuration: 3,
+      })
       scanner.emit('https://x/y/T0001')
       await flushPromises()
       expect(nav.navigateTo.mock.calls).toEqual([['/pages/mobile_deliver/scan_login?to_recycle=1&args=T0001']])
@@ -399,7 +410,13 @@ describe('home tab: scans', () => {
       const { w } = await open()
       await w.find('.home__scan').trigger('click')
       await flushPromises()
-      expect(scanner.openings[0].options).toMatchObject({ kind: 'code128', title: '扫描运单号', tip: '将码放入取景框,即可自动扫描', showFrame: false, scanLineDuration: 2 })
+      expect(scanner.openings[0].options).toMatchObject({
+        kind: 'code128',
+        title: '扫描运单号',
+        tip: '将码放入取景框,即可自动扫描',
+        showFrame: false,
+        scanLineDuration: 2,
+      })
       const text = 'SF'.padEnd(length, '7')
       scanner.emit(text)
       await flushPromises()

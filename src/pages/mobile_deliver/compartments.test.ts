@@ -28,7 +28,11 @@ describe('compartment lists', () => {
 
   it('takes racks of a type given as a number or as its text', () => {
     type Rack = { rack_code: string; rack_type: unknown }
-    const racks = [{ rack_code: '01', rack_type: 0 }, { rack_code: '03', rack_type: 3 }, { rack_code: '04', rack_type: '3' }]
+    const racks = [
+      { rack_code: '01', rack_type: 0 },
+      { rack_code: '03', rack_type: 3 },
+      { rack_code: '04', rack_type: '3' },
+    ]
     expect(racksOfType<Rack>(racks, 3).map((r) => r.rack_code)).toEqual(['03', '04'])
     expect(racksOfType<Rack>(racks, 0).map((r) => r.rack_code)).toEqual(['01'])
     expect(racksOfType(null, 3)).toEqual([])

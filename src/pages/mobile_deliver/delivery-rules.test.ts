@@ -127,7 +127,11 @@ describe('deliver-button checks', () => {
     ['unmasked of 13 digits beginning with 1', { mobile: '1380013800123' }, 'one-box-more'],
     ['balance flagged', { need_charge: true }, 'balance'],
     ['validity before balance', { mobile: '1380013800', need_charge: true }, 'refuse:请输入合法的手机号'],
-    ['store-mobile check on, masked', { mobile: '138****1234', disableMatchSecretNo: true, deliveryMobileCheck: true }, 'refuse:该手机号不让入柜， 请联系管理员，谢谢'],
+    [
+      'store-mobile check on, masked',
+      { mobile: '138****1234', disableMatchSecretNo: true, deliveryMobileCheck: true },
+      'refuse:该手机号不让入柜， 请联系管理员，谢谢',
+    ],
     ['store-mobile check on', { deliveryMobileCheck: true }, 'store-mobile-check'],
     ['balance before the store-mobile check', { deliveryMobileCheck: true, need_charge: true }, 'balance'],
   ])('%s', (_name, change, expected) => {
@@ -158,7 +162,14 @@ describe('store record and result route', () => {
   it('stores into the compartment at the door index, fields in order, optional ones only when set', () => {
     const r = buildStoreRecord(base)
     expect(Object.keys(r)).toEqual(['item_id', 'box_code', 'msisdn', 'terminal_code', 'orgnization_id', 'box_open_index', 'chosen_box'])
-    expect(r).toMatchObject({ item_id: 'SF1234567', box_code: 'M0102', msisdn: '13800138001', orgnization_id: -1, box_open_index: 1, chosen_box: ['M0101', 'M0102'] })
+    expect(r).toMatchObject({
+      item_id: 'SF1234567',
+      box_code: 'M0102',
+      msisdn: '13800138001',
+      orgnization_id: -1,
+      box_open_index: 1,
+      chosen_box: ['M0101', 'M0102'],
+    })
   })
 
   it('marks one-box-more, speed mode and no-trace stores', () => {
@@ -176,7 +187,10 @@ describe('store record and result route', () => {
       box_code: '',
       no_trace_sync: 1,
     })
-    expect(successQuery({ rack_name: 'A柜', name: '3号门' }, { hideRackName: true, oneBoxCode: 'M0501', noTraceSync: 0 })).toMatchObject({ rack_name: '', box_code: 'M0501' })
+    expect(successQuery({ rack_name: 'A柜', name: '3号门' }, { hideRackName: true, oneBoxCode: 'M0501', noTraceSync: 0 })).toMatchObject({
+      rack_name: '',
+      box_code: 'M0501',
+    })
   })
 
   it('builds the failure form from the compartment tried', () => {
@@ -243,7 +257,7 @@ describe('texts and records', () => {
     expect(confirmFailedText(undefined)).toBe('确认投递失败 ')
   })
 
-  it('finds a message on an envelope or under a failure record\'s data', () => {
+  it("finds a message on an envelope or under a failure record's data", () => {
     expect(messageOf({ status: 1, msg: '余额不足' })).toBe('余额不足')
     expect(messageOf({ errMsg: 'request:fail status 500', data: { status: 1, msg: '服务繁忙' } })).toBe('服务繁忙')
     expect(messageOf({ errMsg: 'request:fail' })).toBeUndefined()

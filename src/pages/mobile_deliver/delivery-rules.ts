@@ -79,11 +79,7 @@ export interface DeliverForm {
   deliveryMobileCheck: boolean
 }
 
-export type DeliverDecision =
-  | { step: 'refuse'; text: string }
-  | { step: 'balance' }
-  | { step: 'store-mobile-check' }
-  | { step: 'one-box-more' }
+export type DeliverDecision = { step: 'refuse'; text: string } | { step: 'balance' } | { step: 'store-mobile-check' } | { step: 'one-box-more' }
 
 export const BALANCE_TITLE = '余额不足， 请先柜机上充值'
 
@@ -156,7 +152,10 @@ export function buildStoreRecord(i: StoreRecordInput): TempOrderStoreBody {
 
 export type ResultQuery = Record<string, string | number>
 
-export function successQuery(box: { rack_name?: unknown; name?: unknown } | undefined, o: { hideRackName: boolean; oneBoxCode?: string; noTraceSync: number }): ResultQuery {
+export function successQuery(
+  box: { rack_name?: unknown; name?: unknown } | undefined,
+  o: { hideRackName: boolean; oneBoxCode?: string; noTraceSync: number },
+): ResultQuery {
   return {
     rack_name: o.hideRackName ? '' : String(box?.rack_name ?? ''),
     box_name: String(box?.name ?? ''),

@@ -64,7 +64,9 @@ function defaults() {
   c.getOrgs.mockImplementation(() => m.ok({ organizations: [{ orgnization_id: 'sf', orgnization_name: '顺丰速运' }] }))
   c.getUploadTokenReq.mockImplementation(() => m.ok({ token: 'tok', upload_url: 'https://up.example/' }))
   c.getTerminalRackListReq.mockImplementation(() => m.ok([]))
-  c.getOperatorTermianlOption.mockImplementation(() => m.ok({ ui: { disableMatchSecretNo: false }, enable_one_box_more_order: 0, enableShowBoxName: 0, checkTerminalStorePhone: 0, enableWithoutTraceDeposit: 0 }))
+  c.getOperatorTermianlOption.mockImplementation(() =>
+    m.ok({ ui: { disableMatchSecretNo: false }, enable_one_box_more_order: 0, enableShowBoxName: 0, checkTerminalStorePhone: 0, enableWithoutTraceDeposit: 0 }),
+  )
   c.getOperatorEmptyBookingBoxReq.mockImplementation(() => m.ok({}))
   c.getOperatorBlance.mockImplementation(() => m.ok({ is_disable: 0 }))
   c.getTerminalBoxInfoReq.mockImplementation(() => m.ok({ box_name_tip: '' }))
@@ -153,7 +155,7 @@ describe('entry and compartments', () => {
     expect(t.getEmptyTerminalBox.mock.calls[0][0]).toMatchObject({ terminal_code: 'T0001', lat: 0, lng: 0, src: 'app', rack_type: 1 })
   })
 
-  it('shows the back end\'s door caption when it still names the door on the button', async () => {
+  it("shows the back end's door caption when it still names the door on the button", async () => {
     c.getTerminalBoxInfoReq.mockImplementation(() => m.ok({ box_name_tip: 'A区01号' }))
     await openDelivery()
     expect(deliverButton().text()).toBe('A区01号')
@@ -191,7 +193,7 @@ describe('entry and compartments', () => {
     expect(deliverButton().text()).toBe('打开01组03号门')
   })
 
-  it('the hired tab loads the courier\'s hired compartments without the random switch, and is remembered', async () => {
+  it("the hired tab loads the courier's hired compartments without the random switch, and is remembered", async () => {
     c.getOperatorEmptyBookingBoxReq.mockImplementation(() => m.ok({ bigBox: ['M0305'] }))
     await openDelivery()
     const tabs = top().findAll('.van-tab')
@@ -208,7 +210,13 @@ describe('entry and compartments', () => {
   })
 
   it('opens the group-full dialog when the cancelled compartments empty every size of the group', async () => {
-    c.getTerminalRackListReq.mockImplementation(() => m.ok([{ rack_code: 'R01', rack_type: 0 }, { rack_code: 'R02', rack_type: '0' }, { rack_code: 'S1', rack_type: 3 }]))
+    c.getTerminalRackListReq.mockImplementation(() =>
+      m.ok([
+        { rack_code: 'R01', rack_type: 0 },
+        { rack_code: 'R02', rack_type: '0' },
+        { rack_code: 'S1', rack_type: 3 },
+      ]),
+    )
     await openDelivery({ rack_code: 'R02' })
     await navigateTo('/pages/mobile_deliver/open_door_result')
     setStorage('cancel_delivery_info', { item_id: 'SF1234567', msisdn: '13800138001', box_code: ['M0101', 'M0102', 'M0103', 'M0201'] })
@@ -222,7 +230,9 @@ describe('entry and compartments', () => {
     expect(fb.toasts).toContain('已是最后一组柜子')
     expect(text()).toContain('无可用格口')
     // A tap beside it closes it.
-    const overlays = top().findAll('.van-overlay').filter((o) => o.isVisible())
+    const overlays = top()
+      .findAll('.van-overlay')
+      .filter((o) => o.isVisible())
     expect(overlays).toHaveLength(1)
     await overlays[0].trigger('click')
     await settle()
@@ -236,10 +246,18 @@ describe('side loads that fail say so', () => {
   const refused = (msg = '') => Promise.reject({ status: 1, msg, data: null })
   const lost = () => Promise.reject({ errMsg: 'request:fail' })
   it.each<[string, () => void, string]>([
-    ['compartments refused without msg', () => t.getEmptyTerminalBox.mockImplementation(() => Promise.resolve({ status: 1, data: null, msg: '' })), '加载失败，请稍后重试'],
+    [
+      'compartments refused without msg',
+      () => t.getEmptyTerminalBox.mockImplementation(() => Promise.resolve({ status: 1, data: null, msg: '' })),
+      '加载失败，请稍后重试',
+    ],
     ['compartments refused', () => t.getEmptyTerminalBox.mockImplementation(() => Promise.resolve({ status: 1, data: null, msg: '柜机离线' })), '柜机离线'],
     ['compartments lost', () => t.getEmptyTerminalBox.mockImplementation(lost), '网络异常，请稍后重试'],
-    ['compartments unreadable', () => t.getEmptyTerminalBox.mockImplementation(() => Promise.resolve({ status: 0, data: '{oops', msg: '' })), '加载失败，请稍后重试'],
+    [
+      'compartments unreadable',
+      () => t.getEmptyTerminalBox.mockImplementation(() => Promise.resolve({ status: 0, data: '{oops', msg: '' })),
+      '加载失败，请稍后重试',
+    ],
     ['balance refused without msg', () => c.getOperatorBlance.mockImplementation(() => refused()), '获取余额失败'],
     ['balance lost', () => c.getOperatorBlance.mockImplementation(lost), '网络异常，请稍后重试'],
     ['cabinet groups refused', () => c.getTerminalRackListReq.mockImplementation(() => refused('无权限')), '无权限'],
@@ -374,7 +392,10 @@ describe('deliver button', () => {
       await openDelivery()
       await typeWaybill('SF1234567')
       await tapDeliver()
-      expect(t.terminalTempOrderConfirm).toHaveBeenCalledWith({ item_id: 'SF1234567', box_code: 'M0101', terminal_code: 'T0001', confirm: 1 }, expect.any(Array))
+      expect(t.terminalTempOrderConfirm).toHaveBeenCalledWith(
+        { item_id: 'SF1234567', box_code: 'M0101', terminal_code: 'T0001', confirm: 1 },
+        expect.any(Array),
+      )
       expect(fb.toasts).toEqual(['已取消投递'])
       expect(m.played).toEqual([sound('operator_failed'), sound('delivery_cancel')])
       expect(waybillValue()).toBe('SF1234567')
@@ -400,7 +421,7 @@ describe('deliver button', () => {
       expect(waybillValue()).toBe('SF1234567')
     })
 
-    it('holds the phone\'s back and the bar\'s back, and scans, until a cancel, which then leaves', async () => {
+    it("holds the phone's back and the bar's back, and scans, until a cancel, which then leaves", async () => {
       const asked = deferred<{ confirm: boolean; cancel: boolean }>()
       fb.modal = (o) => {
         fb.modals.push(o)
@@ -637,7 +658,7 @@ describe('speed mode', () => {
     expect(storedRecord()).toBe('')
   })
 
-  it('a late confirm of a window that ran out leaves the next parcel\'s form alone', async () => {
+  it("a late confirm of a window that ran out leaves the next parcel's form alone", async () => {
     const confirm = deferred<TestAnswer>()
     t.terminalTempOrderConfirm.mockImplementation(() => confirm.promise)
     await openDelivery()
@@ -649,7 +670,7 @@ describe('speed mode', () => {
     expect((top().find('[data-test=waybill] input').element as HTMLInputElement).value).toBe('YT7654321')
   })
 
-  it('a late cancel leaves the next parcel\'s form alone', async () => {
+  it("a late cancel leaves the next parcel's form alone", async () => {
     const cancel = deferred<TestAnswer>()
     await openDelivery()
     await speedStore()

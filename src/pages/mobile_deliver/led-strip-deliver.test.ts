@@ -59,7 +59,9 @@ function defaults() {
   c.getOrgs.mockImplementation(() => m.ok({ organizations: [{ orgnization_id: 'sf', orgnization_name: '顺丰速运' }] }))
   c.getUploadTokenReq.mockImplementation(() => m.ok({ token: 'tok', upload_url: 'https://up.example/' }))
   c.getTerminalRackListReq.mockImplementation(() => m.ok([]))
-  c.getOperatorTermianlOption.mockImplementation(() => m.ok({ ui: { disableMatchSecretNo: false }, enable_one_box_more_order: 0, checkTerminalStorePhone: 0, enableWithoutTraceDeposit: 0 }))
+  c.getOperatorTermianlOption.mockImplementation(() =>
+    m.ok({ ui: { disableMatchSecretNo: false }, enable_one_box_more_order: 0, checkTerminalStorePhone: 0, enableWithoutTraceDeposit: 0 }),
+  )
   c.rackEmptyBoxQueryReq.mockImplementation(() => m.ok({ smallBox: ['M0301', 'M0302'], middleBox: ['M0304'] }))
   c.getOperatorEmptyBookingBoxReq.mockImplementation(() => m.ok({}))
   c.getTerminalBoxInfoReq.mockImplementation(() => m.ok({ box_name_tip: '' }))
@@ -168,18 +170,39 @@ describe('the deliver button and the store', () => {
     await tapDeliver()
     await tapDeliver()
     expect(t.terminalTempOrderStore).toHaveBeenCalledTimes(1)
-    const body = { item_id: 'SF1460200000101', msisdn: '13800138001', box_code: 'M0301', terminal_code: 'T0002', orgnization_id: 'sf', order_type: 3, is_bee_sound: 1 }
+    const body = {
+      item_id: 'SF1460200000101',
+      msisdn: '13800138001',
+      box_code: 'M0301',
+      terminal_code: 'T0002',
+      orgnization_id: 'sf',
+      order_type: 3,
+      is_bee_sound: 1,
+    }
     expect(t.terminalTempOrderStore.mock.calls[0][0]).toEqual(body)
     expect(getStorage('mobile_deliver_info')).toEqual(body)
     held.resolve(envelope({ box: { rack_name: '03号货架', name: '01号' } }))
     await settle()
     expect(lights()).toEqual([['M0301', 1, 30]])
     expect(routes().at(-1)).toBe(RESULT)
-    expect(navigator.pages.at(-1)!.query).toEqual({ rack_name: '03号货架', box_name: '01号', success: '1', err_msg: '', box_code: 'M0301', from_led_strip: '1' })
+    expect(navigator.pages.at(-1)!.query).toEqual({
+      rack_name: '03号货架',
+      box_name: '01号',
+      success: '1',
+      err_msg: '',
+      box_code: 'M0301',
+      from_led_strip: '1',
+    })
   })
 
   it.each([
-    ['a refusal', () => Promise.resolve({ status: 1005, msg: '余额不足，请先在柜机上充值', data: null }), '余额不足，请先在柜机上充值', 'open_door_failed', 'M0301'],
+    [
+      'a refusal',
+      () => Promise.resolve({ status: 1005, msg: '余额不足，请先在柜机上充值', data: null }),
+      '余额不足，请先在柜机上充值',
+      'open_door_failed',
+      'M0301',
+    ],
     ['a 203', () => Promise.resolve({ status: 203, msg: '格口故障', data: null }), '格口故障', 'open_door_failed', 'M0302'],
   ])('%s toasts, plays its sound, resets the form and stays', async (_n, answer, text, soundName, next) => {
     await openShelf()
@@ -208,7 +231,10 @@ describe('the deliver button and the store', () => {
     if (stores === 2) expect(t.terminalTempOrderStore.mock.calls[1][0]).toEqual(t.terminalTempOrderStore.mock.calls[0][0])
     expect(t.terminalTempOrderConfirm).toHaveBeenCalledTimes(cancels)
     if (cancels) {
-      expect(t.terminalTempOrderConfirm).toHaveBeenCalledWith({ item_id: 'SF1460200000101', box_code: 'M0301', terminal_code: 'T0002', confirm: 1 }, expect.any(Array))
+      expect(t.terminalTempOrderConfirm).toHaveBeenCalledWith(
+        { item_id: 'SF1460200000101', box_code: 'M0301', terminal_code: 'T0002', confirm: 1 },
+        expect.any(Array),
+      )
       expect(field('waybill').element).toHaveProperty('value', 'SF1460200000101')
       expect(field('slot').element).toHaveProperty('value', 'M0301')
       expect(routes().at(-1)).toBe(SHELF_ROUTE)
@@ -342,7 +368,10 @@ describe('speed mode', () => {
     t.terminalTempOrderConfirm.mockImplementation(() => confirm.promise)
     c.queryMobileByItem.mockClear()
     await scan('SF1460200000199')
-    expect(t.terminalTempOrderConfirm).toHaveBeenCalledWith({ item_id: 'SF1460200000101', box_code: 'M0301', terminal_code: 'T0002', confirm: 2 }, expect.any(Array))
+    expect(t.terminalTempOrderConfirm).toHaveBeenCalledWith(
+      { item_id: 'SF1460200000101', box_code: 'M0301', terminal_code: 'T0002', confirm: 2 },
+      expect.any(Array),
+    )
     expect(c.queryMobileByItem).not.toHaveBeenCalled()
     confirm.resolve(envelope({}))
     await settle()
@@ -352,7 +381,7 @@ describe('speed mode', () => {
     expect(t.terminalTempOrderStore).toHaveBeenLastCalledWith(expect.objectContaining({ item_id: 'SF1460200000199', box_code: 'M0302' }), expect.any(Array))
   })
 
-  it('a masked number waits for the courier\'s choice, then stores by itself', async () => {
+  it("a masked number waits for the courier's choice, then stores by itself", async () => {
     c.queryMobileByItem.mockImplementation((q: { item_id: string }) => m.ok({ orders: [{ item_id: q.item_id, msisdn: '138****1234' }] }))
     c.getMatchUser.mockImplementation(() => m.ok([{ id: 1, mobile: '13812341234', realname: '王小明' }]))
     await openShelf()

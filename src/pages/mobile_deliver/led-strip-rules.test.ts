@@ -45,7 +45,7 @@ describe('switching', () => {
     expect(nextSlotIndex(0, 0)).toBe(0)
   })
 
-  it('names the slot on the button by the terminal\'s name, else its code', () => {
+  it("names the slot on the button by the terminal's name, else its code", () => {
     expect(slotButtonText('')).toBe('入库')
     expect(slotButtonText('M0301', 'A区1号')).toBe('入库(A区1号)')
     expect(slotButtonText('M0301', '')).toBe('入库(M0301)')
@@ -55,11 +55,29 @@ describe('switching', () => {
 
 describe('requests', () => {
   it('beeps with every light-on and never with a light-off', () => {
-    expect(lightBody('T0002', 'M0301', true, 5)).toEqual({ terminal_code: 'T0002', box_code: 'M0301', opened: 1, openTimeSeconds: 5, color: 1, isBeeSound: 1, operate_type: 0 })
+    expect(lightBody('T0002', 'M0301', true, 5)).toEqual({
+      terminal_code: 'T0002',
+      box_code: 'M0301',
+      opened: 1,
+      openTimeSeconds: 5,
+      color: 1,
+      isBeeSound: 1,
+      operate_type: 0,
+    })
     expect(lightBody('T0002', 'M0301', false, 10)).toMatchObject({ opened: 0, isBeeSound: 0, openTimeSeconds: 10 })
   })
 
-  const base = { waybillNo: 'SF1', mobile: '13912345678', boxCode: 'M0301', terminal_code: 'T0002', orgnization_id: -1, speed: false, oneBoxMore: false, oneBoxMoreCount: 0, noTraceSync: 0 }
+  const base = {
+    waybillNo: 'SF1',
+    mobile: '13912345678',
+    boxCode: 'M0301',
+    terminal_code: 'T0002',
+    orgnization_id: -1,
+    speed: false,
+    oneBoxMore: false,
+    oneBoxMoreCount: 0,
+    noTraceSync: 0,
+  }
   it.each([
     ['a plain store', {}, {}],
     ['speed mode', { speed: true }, { is_auto_confirm: 1 }],
@@ -92,7 +110,14 @@ describe('requests', () => {
 })
 
 describe('deliver-button checks', () => {
-  const form: ShelfForm = { mobile: '13912345678', waybillNo: 'SF1', orgnization_id: -1, boxCode: 'M0301', disableMatchSecretNo: false, deliveryMobileCheck: false }
+  const form: ShelfForm = {
+    mobile: '13912345678',
+    waybillNo: 'SF1',
+    orgnization_id: -1,
+    boxCode: 'M0301',
+    disableMatchSecretNo: false,
+    deliveryMobileCheck: false,
+  }
   it.each<[string, Partial<ShelfForm>, string | null]>([
     ['complete, no company chosen', {}, null],
     ['no slot', { boxCode: '' }, '请填写完整信息'],
@@ -101,7 +126,11 @@ describe('deliver-button checks', () => {
     ['a 10-digit masked number: validity comes before matching', { mobile: '138****123' }, '请输入合法的手机号'],
     ['an 11-digit masked number to be matched', { mobile: '138****1234' }, '请先选择匹配的真实手机号'],
     ['an 11-digit masked number, matching off', { mobile: '138****1234', disableMatchSecretNo: true }, null],
-    ['a masked number where the terminal checks numbers', { mobile: '138****1234', disableMatchSecretNo: true, deliveryMobileCheck: true }, '该手机号不让入柜， 请联系管理员，谢谢'],
+    [
+      'a masked number where the terminal checks numbers',
+      { mobile: '138****1234', disableMatchSecretNo: true, deliveryMobileCheck: true },
+      '该手机号不让入柜， 请联系管理员，谢谢',
+    ],
     ['a plain number where the terminal checks numbers', { deliveryMobileCheck: true }, null],
     ['a 12-digit number starting with 1', { mobile: '139123456789' }, null],
     ['an 11-digit number starting with 2', { mobile: '23912345678' }, '请输入合法的手机号'],

@@ -145,7 +145,7 @@ describe('slot codes', () => {
     expect(t.lights()).toEqual([])
   })
 
-  it('a code of another size selects that size and darkens the slot that was current, not the new size\'s first', async () => {
+  it("a code of another size selects that size and darkens the slot that was current, not the new size's first", async () => {
     const t = setup()
     await t.model.fetchRackEmptyBoxes()
     t.model.handleBoxCodeChange('M0306')
@@ -195,7 +195,10 @@ describe('switching slots', () => {
     t.model.handleBoxCodeChange('M0304')
     t.model.switchBox()
     expect(t.s.boxCode).toBe('M0304')
-    expect(t.lights()).toEqual([['M0301', 0], ['M0304', 0]])
+    expect(t.lights()).toEqual([
+      ['M0301', 0],
+      ['M0304', 0],
+    ])
     expect(t.bottom).toEqual([['已切换至格口 M0304', 'success']])
   })
 
@@ -250,7 +253,11 @@ describe('lights', () => {
 })
 
 describe('shelf groups', () => {
-  const groups = [{ rack_code: '01', rack_type: 0 }, { rack_code: '03', rack_type: 3 }, { rack_code: '04', rack_type: '3' }]
+  const groups = [
+    { rack_code: '01', rack_type: 0 },
+    { rack_code: '03', rack_type: 3 },
+    { rack_code: '04', rack_type: '3' },
+  ]
 
   it('keeps the shelves, opens the full dialog only with two or more and not twice, and moves between them', async () => {
     const t = setup({}, { getTerminalRackListReq: vi.fn(() => ok(groups)) })

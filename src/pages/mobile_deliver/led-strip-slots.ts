@@ -423,4 +423,3 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
     stopCooldown,
   }
 }
-

@@ -38,7 +38,15 @@ const ROUTES: PageEntry[] = [
   { route: CONFIRM, title: '包裹投递', ownBar: true, load: async () => ({ default: ConfirmScreen }) },
 ]
 
-const ANSWER = { is_need_confirm: 1, item_id: 'SF1460200000101', msisdn: '13912345678', box_code: 'M0103', box_name_tip: '01组03号门', terminal_code: 'T0002', terminal_name: '软件产业基地2号柜' }
+const ANSWER = {
+  is_need_confirm: 1,
+  item_id: 'SF1460200000101',
+  msisdn: '13912345678',
+  box_code: 'M0103',
+  box_name_tip: '01组03号门',
+  terminal_code: 'T0002',
+  terminal_name: '软件产业基地2号柜',
+}
 const ROUTE = { msisdn: '13912345678', item_id: 'SF1460200000101', box_name: '01组03号门', box_code: 'M0103' }
 
 let wrapper: VueWrapper | undefined

@@ -253,7 +253,6 @@ describe('confirm', () => {
     await settle()
     expect(keys().delivery_success).toBe(true)
   })
-
 })
 
 describe('give up', () => {
@@ -323,9 +322,7 @@ describe('giving up after a compartment was refused as unusable', () => {
 
 describe('retry the store', () => {
   it('starts on the compartment that failed, moves on after 203, and confirms the one that opened', async () => {
-    storeReq
-      .mockResolvedValueOnce(refused(203, '格口不可用'))
-      .mockResolvedValueOnce(ok({ box: { rack_name: '02组', name: '03号门' } }))
+    storeReq.mockResolvedValueOnce(refused(203, '格口不可用')).mockResolvedValueOnce(ok({ box: { rack_name: '02组', name: '03号门' } }))
     confirmReq.mockResolvedValue(ok())
     await openResult(FAILURE_ROUTE, { record: { ...RECORD, no_trace_sync: 1 } })
 
@@ -404,11 +401,13 @@ describe('retry the store', () => {
     expect(el('success-view').exists()).toBe(true)
   })
 
-
   it.each([{ errMsg: 'request:fail timeout' }, { errMsg: 'request:fail', statusCode: 500 }])(
     'a retry whose answer is lost (%j) asks the courier: "重新投递" sends the same record, "取消投递" cancels that compartment',
     async (failure) => {
-      storeReq.mockRejectedValueOnce(failure).mockRejectedValueOnce(failure).mockResolvedValue(ok({ box: { rack_name: '01组', name: '02号门' } }))
+      storeReq
+        .mockRejectedValueOnce(failure)
+        .mockRejectedValueOnce(failure)
+        .mockResolvedValue(ok({ box: { rack_name: '01组', name: '02号门' } }))
       confirmReq.mockResolvedValue(ok())
       await openResult(FAILURE_ROUTE)
       fb.answerModal('confirm')

@@ -50,7 +50,21 @@ function harness(): Harness {
   const s = reactive(createBatchState()) as BatchState
   Object.assign(s, { terminal_code: 'T0002', rack_code: '01', waybillNo: 'SF1460200000101', mobile: '13912345678', is_manual_input_mobile: false })
   const scope = createPageScope()
-  const h = { s, scope, sent: [], maxInFlight: 0, toasts: [], sounds: [], loading: { up: false }, stored: {}, opened: [], back: [], answers: [waitingAnswer], lost: [], unknown: false } as unknown as Harness
+  const h = {
+    s,
+    scope,
+    sent: [],
+    maxInFlight: 0,
+    toasts: [],
+    sounds: [],
+    loading: { up: false },
+    stored: {},
+    opened: [],
+    back: [],
+    answers: [waitingAnswer],
+    lost: [],
+    unknown: false,
+  } as unknown as Harness
   let inFlight = 0
   const t0 = Date.now()
   h.ctx = {
@@ -236,7 +250,9 @@ describe('delivery start and save answer', () => {
     await h.flow.deliverExpressDelivery()
     await vi.advanceTimersByTimeAsync(1_000)
     expect(JSON.parse(String(h.stored.mobile_deliver_info))).toEqual(data)
-    expect(h.opened).toEqual([{ route: CONFIRM_ROUTE, query: { msisdn: '13912345678', item_id: 'SF1460200000101', box_name: '01组03号门', box_code: 'M0103' } }])
+    expect(h.opened).toEqual([
+      { route: CONFIRM_ROUTE, query: { msisdn: '13912345678', item_id: 'SF1460200000101', box_name: '01组03号门', box_code: 'M0103' } },
+    ])
     expect(h.toasts).toEqual([])
   })
 

@@ -14,7 +14,13 @@ function harness(options: Partial<BatchState> = {}) {
   Object.assign(s, { terminal_code: 'T0002', rack_code: '01' }, options)
   const scope = createPageScope()
   const raise = vi.fn<BatchContext['unknownStore']['raise']>()
-  const out = { toasts: [] as string[], sounds: [] as string[], stored: {} as Record<string, unknown>, opened: [] as Array<{ route: string; query: unknown }>, removed: [] as string[] }
+  const out = {
+    toasts: [] as string[],
+    sounds: [] as string[],
+    stored: {} as Record<string, unknown>,
+    opened: [] as Array<{ route: string; query: unknown }>,
+    removed: [] as string[],
+  }
   const api = {
     rackOrderSaveReq: vi.fn(() => ok({ is_need_confirm: 0, box_code: 'M0103' })),
     rackEmptyBoxRefreshReq: vi.fn(() => ok({ openBoxes: ['M0103'] })),
@@ -39,7 +45,12 @@ function harness(options: Partial<BatchState> = {}) {
   }
   const ctx: BatchContext = {
     api: api as unknown as BatchContext['api'],
-    feedback: { toast: (t) => out.toasts.push(t), showLoading: () => undefined, hideLoading: () => undefined, modal: () => Promise.resolve({ confirm: true, cancel: false }) },
+    feedback: {
+      toast: (t) => out.toasts.push(t),
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+      modal: () => Promise.resolve({ confirm: true, cancel: false }),
+    },
     play: (n) => out.sounds.push(n),
     scope,
     terminalCode: () => s.terminal_code,
@@ -145,7 +156,9 @@ describe('batch intake', () => {
     const h = harness({ enableWithoutTraceDeposit: 1 })
     h.api.checkItemForStoreRequest.mockImplementation(() => ok({ is_forbiden: 1, msg_title: '禁止入柜', msg_content: '无轨迹' }))
     // The blocked dialog is up before the lookup answers, so the lookup waits for it.
-    h.api.queryMobileByItem.mockImplementation(() => new Promise((r) => setTimeout(() => r({ status: 0, data: { orders: [{ msisdn: '13933334444' }] }, msg: '' }), 50)))
+    h.api.queryMobileByItem.mockImplementation(
+      () => new Promise((r) => setTimeout(() => r({ status: 0, data: { orders: [{ msisdn: '13933334444' }] }, msg: '' }), 50)),
+    )
     h.api.rackOrderSaveReq.mockImplementation(() => refuse(1009, '不可投递'))
     h.paths.onScan({ text: 'ZT7310200000107', picture: '' })
     await vi.advanceTimersByTimeAsync(100)
@@ -191,8 +204,14 @@ describe('one-box-more', () => {
   })
 
   it.each([
-    [{ status: 0, data: { box: { rack_name: '01组', name: '01号门' } }, msg: '' }, { rack_name: '01组', box_name: '01号门', success: '1', err_msg: '', box_code: 'M0101' }],
-    [{ status: 203, data: null, msg: '格口已被占用' }, { rack_name: '01组', box_name: '01号门', success: '0', err_msg: '错误原因:格口已被占用', box_code: 'M0101' }],
+    [
+      { status: 0, data: { box: { rack_name: '01组', name: '01号门' } }, msg: '' },
+      { rack_name: '01组', box_name: '01号门', success: '1', err_msg: '', box_code: 'M0101' },
+    ],
+    [
+      { status: 203, data: null, msg: '格口已被占用' },
+      { rack_name: '01组', box_name: '01号门', success: '0', err_msg: '错误原因:格口已被占用', box_code: 'M0101' },
+    ],
   ])('"追加存入" stores into the recipient’s compartment and opens the result screen (%j)', async (answer, query) => {
     const h = harness({ enable_one_box_more_order: 1 })
     h.api.getCustomerSaveInfo.mockImplementation(() => ok(rows))
@@ -225,7 +244,7 @@ describe('a store whose answer is lost', () => {
     h.s.selectedBoxCode = 'M0107'
     h.api.ledStripTempOrderStore.mockImplementationOnce(answer as never)
     await h.paths.confirmSelectedBox()
-        expect(h.out.toasts).toEqual([])
+    expect(h.out.toasts).toEqual([])
     expect(h.s).toMatchObject({ waybillNo: 'SF1460200000101', selectedBoxCode: 'M0107', showSelectBoxModal: true, isProcessingOrder: false, noTraceSync: 1 })
     const [target, again] = h.raise.mock.calls[0]!
     expect(target).toEqual({ item_id: 'SF1460200000101', box_code: 'M0107', terminal_code: 'T0002' })
@@ -264,7 +283,7 @@ describe('delivery failed: reopen, hand-pick and group switch', () => {
   it.each([
     [() => refuse(203, '格口已被占用，请换一个格口'), '格口已被占用，请换一个格口'],
     [() => refuse(203), '操作失败，请重试'],
-  ])('a refused hand-pick store says the back end\'s reason, else its own text (%#)', async (answer, text) => {
+  ])("a refused hand-pick store says the back end's reason, else its own text (%#)", async (answer, text) => {
     const h = harness({ waybillNo: 'SF1460200000101', mobile: '13912345678', selectedBoxCode: 'M0107', showSelectBoxModal: true })
     h.api.ledStripTempOrderStore.mockImplementationOnce(answer)
     await h.paths.confirmSelectedBox()
@@ -285,7 +304,14 @@ describe('delivery failed: reopen, hand-pick and group switch', () => {
     expect(h.s).toMatchObject({ showSelectBoxModal: true, confirmButtonDisabled: false, isProcessingOrder: false })
     await h.paths.confirmSelectedBox()
     expect(h.api.ledStripTempOrderStore).toHaveBeenLastCalledWith(
-      expect.objectContaining({ item_id: 'SF1460200000101', box_code: 'M0107', is_auto_confirm: 1, order_type: 0, orgnization_id: 0, is_one_box_more_order: 0 }),
+      expect.objectContaining({
+        item_id: 'SF1460200000101',
+        box_code: 'M0107',
+        is_auto_confirm: 1,
+        order_type: 0,
+        orgnization_id: 0,
+        is_one_box_more_order: 0,
+      }),
     )
     expect(h.out.toasts.at(-1)).toBe('投递成功')
     await vi.advanceTimersByTimeAsync(999)
@@ -334,7 +360,7 @@ describe('delivery failed: reopen, hand-pick and group switch', () => {
   })
 })
 
-describe('the screen\'s other requests say their failure and keep what was shown', () => {
+describe("the screen's other requests say their failure and keep what was shown", () => {
   const groups = [{ rack_code: '01', rack_name: '01组', rack_type: 0 }]
   const failures = [
     ['a refusal', () => refuse(1, '柜机离线'), (own: string) => (own.endsWith(': ') ? own + '柜机离线' : '柜机离线')],
@@ -350,7 +376,9 @@ describe('the screen\'s other requests say their failure and keep what was shown
     ['reopen', 'rackEmptyBoxOpenReq', '开空柜失败: ', '开空柜失败: 网络异常', (h) => h.paths.reopenEmptyBox()],
     ['empty compartments', 'rackEmptyBoxQueryReq', '获取格口失败，请重试', '网络异常，请稍后重试', (h) => h.paths.openSelectBoxModal()],
   ]
-  const cases = actions.flatMap(([name, request, own, net, act]) => failures.map(([kind, answer, text]) => ({ name, kind, request, act, answer, text: text(own, net) })))
+  const cases = actions.flatMap(([name, request, own, net, act]) =>
+    failures.map(([kind, answer, text]) => ({ name, kind, request, act, answer, text: text(own, net) })),
+  )
 
   it.each(cases)('$name, $kind: "$text"', async ({ request, act, answer, text }) => {
     const h = harness({ waybillNo: 'SF1460200000101', mobile: '13912345678', allRackGroups: groups, groupIndex: 0, rack_code: '01' })
@@ -358,7 +386,13 @@ describe('the screen\'s other requests say their failure and keep what was shown
     await act(h)
     await h.settle()
     expect(h.out.toasts).toContain(text)
-    expect(h.s).toMatchObject({ waybillNo: 'SF1460200000101', mobile: '13912345678', allRackGroups: groups, showSelectBoxModal: false, showGroupSwitchModal: false })
+    expect(h.s).toMatchObject({
+      waybillNo: 'SF1460200000101',
+      mobile: '13912345678',
+      allRackGroups: groups,
+      showSelectBoxModal: false,
+      showGroupSwitchModal: false,
+    })
   })
 
   it('a second tap on reopen while it runs opens the doors once', async () => {

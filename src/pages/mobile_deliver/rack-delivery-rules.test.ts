@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  cellText,
-  emptyBoxEntries,
-  groupSwitchButtons,
-  oneBoxMoreResult,
-  rowsOf,
-  validateBeforeDelivery,
-  type CheckState,
-} from './rack-delivery-rules'
+import { cellText, emptyBoxEntries, groupSwitchButtons, oneBoxMoreResult, rowsOf, validateBeforeDelivery, type CheckState } from './rack-delivery-rules'
 
 const base: CheckState = {
   mobile: '13912345678',
@@ -28,7 +20,12 @@ describe('checks before a batch delivery', () => {
     ['no group', { rack_code: '' }, '', '请填写完整信息'],
     ['masked number', { mobile: '138****1234' }, '', '请先选择匹配的真实手机号'],
     ['masked number where the terminal allows it', { mobile: '138****1234', disableMatchSecretNo: true, is_manual_input_mobile: false }, 'valid', undefined],
-    ['masked, allowed, but the terminal checks numbers', { mobile: '138****1234', disableMatchSecretNo: true, is_manual_input_mobile: false, deliveryMobileCheck: true }, '', '该手机号不让入柜， 请联系管理员，谢谢'],
+    [
+      'masked, allowed, but the terminal checks numbers',
+      { mobile: '138****1234', disableMatchSecretNo: true, is_manual_input_mobile: false, deliveryMobileCheck: true },
+      '',
+      '该手机号不让入柜， 请联系管理员，谢谢',
+    ],
     ['typed number off the mainland rule', { mobile: '12912345678' }, '', '请输入合法的手机号'],
     ['the same number from the lookup is not tested', { mobile: '12912345678', is_manual_input_mobile: false }, 'valid', undefined],
     ['balance flagged', { need_charge: true }, 'insufficient_balance', undefined],

@@ -11,11 +11,31 @@ import RackDelivery from './rack_delivery.vue'
 const m = vi.hoisted(() => {
   const ok = (data: unknown = {}) => Promise.resolve({ status: 0, data, msg: '' })
   const names = [
-    'getOrgs', 'getUploadTokenReq', 'getTerminalRackListReq', 'getOperatorTermianlOption', 'getOperatorBlance', 'queryMobileByItem', 'queryOrgByItemIdReq',
-    'getMatchUser', 'checkItemForStoreRequest', 'getWaybillImageFromItemReq', 'uploadWaybillImageReq', 'checkDeliveryMobileForStoreReq', 'getCustomerSaveInfo',
-    'ebppOnboardingReq', 'rackOrderSaveReq', 'rackEmptyBoxRefreshReq', 'rackEmptyBoxOpenReq', 'rackEmptyBoxQueryReq', 'ledStripTempOrderStore',
+    'getOrgs',
+    'getUploadTokenReq',
+    'getTerminalRackListReq',
+    'getOperatorTermianlOption',
+    'getOperatorBlance',
+    'queryMobileByItem',
+    'queryOrgByItemIdReq',
+    'getMatchUser',
+    'checkItemForStoreRequest',
+    'getWaybillImageFromItemReq',
+    'uploadWaybillImageReq',
+    'checkDeliveryMobileForStoreReq',
+    'getCustomerSaveInfo',
+    'ebppOnboardingReq',
+    'rackOrderSaveReq',
+    'rackEmptyBoxRefreshReq',
+    'rackEmptyBoxOpenReq',
+    'rackEmptyBoxQueryReq',
+    'ledStripTempOrderStore',
   ] as const
-  return { ok, played: [] as string[], catalogue: Object.fromEntries(names.map((n) => [n, vi.fn()])) as Record<(typeof names)[number], ReturnType<typeof vi.fn>> }
+  return {
+    ok,
+    played: [] as string[],
+    catalogue: Object.fromEntries(names.map((n) => [n, vi.fn()])) as Record<(typeof names)[number], ReturnType<typeof vi.fn>>,
+  }
 })
 
 vi.mock('@/api/catalogue', () => m.catalogue)
@@ -27,7 +47,10 @@ vi.mock('@/common/audio', async (importOriginal) => ({
 
 const c = m.catalogue
 const BATCH = 'pages/mobile_deliver/rack_delivery'
-const table = deliveryRoutes({ route: BATCH, title: '批量投递', page: RackDelivery }, { route: 'pages/mobile_deliver/open_door_confirm', title: '包裹投递', name: 'confirm' })
+const table = deliveryRoutes(
+  { route: BATCH, title: '批量投递', page: RackDelivery },
+  { route: 'pages/mobile_deliver/open_door_confirm', title: '包裹投递', name: 'confirm' },
+)
 
 let wrapper: VueWrapper
 let fb: FeedbackDouble
@@ -41,7 +64,12 @@ beforeEach(async () => {
   vi.clearAllMocks()
   c.getOrgs.mockImplementation(() => m.ok({ organizations: [{ orgnization_id: 'sf', orgnization_name: '顺丰速运' }] }))
   c.getUploadTokenReq.mockImplementation(() => m.ok({ token: '', upload_url: '' }))
-  c.getTerminalRackListReq.mockImplementation(() => m.ok([{ rack_code: '01', rack_name: '01组', rack_type: 0 }, { rack_code: '03', rack_name: '03号货架', rack_type: 3 }]))
+  c.getTerminalRackListReq.mockImplementation(() =>
+    m.ok([
+      { rack_code: '01', rack_name: '01组', rack_type: 0 },
+      { rack_code: '03', rack_name: '03号货架', rack_type: 3 },
+    ]),
+  )
   c.getOperatorTermianlOption.mockImplementation(() => m.ok({ ui: { disableMatchSecretNo: true } }))
   c.getOperatorBlance.mockImplementation(() => m.ok({ is_disable: 0 }))
   c.queryMobileByItem.mockImplementation(() => m.ok({ orders: [{ item_id: 'x', msisdn: '13912345678' }] }))

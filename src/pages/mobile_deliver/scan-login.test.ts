@@ -81,16 +81,26 @@ async function openScanLogin(query = 'args=T0002') {
 const top = () => navigator.top()!
 const routes = () => navigator.pages.map((p) => p.route)
 const screen = () => wrapper.find('section.page--active')
-const tileTexts = () => screen().findAll('.box-grid__name').map((t) => t.text())
-const tile = (label: string) => screen().findAll('.box-grid__tile').find((t) => t.text().startsWith(label))!
-const topTabNames = () => screen().findAll('.scan-login__top-tab').map((t) => t.text())
-const topTab = (name: string) => screen().findAll('.scan-login__top-tab').find((t) => t.text() === name)!
+const tileTexts = () =>
+  screen()
+    .findAll('.box-grid__name')
+    .map((t) => t.text())
+const tile = (label: string) =>
+  screen()
+    .findAll('.box-grid__tile')
+    .find((t) => t.text().startsWith(label))!
+const topTabNames = () =>
+  screen()
+    .findAll('.scan-login__top-tab')
+    .map((t) => t.text())
+const topTab = (name: string) =>
+  screen()
+    .findAll('.scan-login__top-tab')
+    .find((t) => t.text() === name)!
 const rackTabs = () => screen().findAll('.rack-sub-tab__item')
 
 function dialogShown(text: string): boolean {
-  return Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).some(
-    (d) => (d.textContent ?? '').includes(text) && d.style.display !== 'none',
-  )
+  return Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).some((d) => (d.textContent ?? '').includes(text) && d.style.display !== 'none')
 }
 
 beforeEach(async () => {
@@ -103,7 +113,15 @@ beforeEach(async () => {
     ok({ terminal_code: 'T0002', terminal_name: '南山科技园站', enable_rack_delivery: 1, operator: { username: '13800138000' } }),
   )
   m.history.mockImplementation(() => ok({ items: [] }))
-  m.balance.mockImplementation(() => ok({ balance: 12345, charges: [{ box_type: 4, charge: '0.5元' }, { box_type: 1, charge: '1元' }] }))
+  m.balance.mockImplementation(() =>
+    ok({
+      balance: 12345,
+      charges: [
+        { box_type: 4, charge: '0.5元' },
+        { box_type: 1, charge: '1元' },
+      ],
+    }),
+  )
   m.empty.mockImplementation(() => ok(JSON.stringify({ tinyBox: ['M0101', 'M0102', 'M0103'], smallBox: ['M0104'] })))
   m.booked.mockImplementation(() => ok({ tinyBox: ['M0201'], middleBox: ['M0202'] }))
   m.racks.mockImplementation(() => ok(RACKS))
@@ -474,7 +492,9 @@ describe('choosing a compartment type', () => {
     await openScanLogin()
     await topTab('批量').trigger('click')
     await settle()
-    const open = screen().findAll('button').find((b) => b.text() === '开空柜')!
+    const open = screen()
+      .findAll('button')
+      .find((b) => b.text() === '开空柜')!
     await open.trigger('click')
     await settle()
     expect(top().url).toBe('/pages/mobile_deliver/rack_delivery?terminal_code=T0002&rack_code=A1')

@@ -92,7 +92,10 @@ describe('hand-back records', () => {
   })
 
   it.each([
-    [{ item_id: 'SF1', msisdn: '13912345678', box_code: 'M0103' }, { item_id: 'SF1', msisdn: '13912345678' }],
+    [
+      { item_id: 'SF1', msisdn: '13912345678', box_code: 'M0103' },
+      { item_id: 'SF1', msisdn: '13912345678' },
+    ],
     ['{"item_id":"SF1","msisdn":"13912345678"}', { item_id: 'SF1', msisdn: '13912345678' }],
     [{ item_id: 'SF1' }, null],
     ['', null],

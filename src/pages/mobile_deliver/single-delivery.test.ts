@@ -78,8 +78,14 @@ const top = () => navigator.top()?.route
 const screen = () => wrapper!.find(`section[data-route="${START}"]`)
 const el = (test: string) => screen().find(`[data-test="${test}"]`)
 const input = (test: string) => el(test).find('input')
-const captions = () => screen().findAll('[data-test="tile-caption"]').map((c) => c.text())
-const active = () => screen().findAll('.s-tile').findIndex((t) => t.classes('s-tile--active'))
+const captions = () =>
+  screen()
+    .findAll('[data-test="tile-caption"]')
+    .map((c) => c.text())
+const active = () =>
+  screen()
+    .findAll('.s-tile')
+    .findIndex((t) => t.classes('s-tile--active'))
 const banners = () => fb.notices.map((n) => n.message)
 
 async function tap(test: string): Promise<void> {
@@ -107,7 +113,14 @@ beforeEach(() => {
   installScanner(scanner)
   for (const m of [orgsReq, historyReq, balanceReq, lookupReq, boxesReq, storeReq, confirmReq]) m.mockReset()
   confirmReq.mockResolvedValue(ok(null))
-  orgsReq.mockResolvedValue(ok({ organizations: [{ orgnization_id: 'sf', orgnization_name: '顺丰速运' }, { orgnization_id: 'yto', orgnization_name: '圆通速递' }] }))
+  orgsReq.mockResolvedValue(
+    ok({
+      organizations: [
+        { orgnization_id: 'sf', orgnization_name: '顺丰速运' },
+        { orgnization_id: 'yto', orgnization_name: '圆通速递' },
+      ],
+    }),
+  )
   historyReq.mockResolvedValue(ok({ items: [], next_cursor: '' }))
   boxesReq.mockResolvedValue(ok(JSON.stringify(LISTS)))
   balanceReq.mockResolvedValue(ok({ balance: 2350, is_disable: 0, charges: CHARGES }))
@@ -128,8 +141,16 @@ describe('entry and compartments', () => {
     expect(historyReq.mock.calls[0][0]).toEqual({ cursor: '', terminal_code: 'T0001', state: 3 })
     expect(boxesReq.mock.calls[0][0]).toEqual({ terminal_code: 'T0001', lat: 22.5, lng: 113.9, src: 'app', ts: Math.floor(Date.now() / 1000) })
     expect(captions()).toEqual(['微型格口(2)', '小型格口(2)', '中型格口(0)', '大型格口(1)'])
-    expect(screen().findAll('[data-test="tile-cost"]').map((c) => c.text())).toEqual(['40.00元', '10.00元', '20.00元', '30.00元'])
-    expect(screen().findAll('.s-tile').map((t) => t.classes('s-tile--off'))).toEqual([false, false, true, false])
+    expect(
+      screen()
+        .findAll('[data-test="tile-cost"]')
+        .map((c) => c.text()),
+    ).toEqual(['40.00元', '10.00元', '20.00元', '30.00元'])
+    expect(
+      screen()
+        .findAll('.s-tile')
+        .map((t) => t.classes('s-tile--off')),
+    ).toEqual([false, false, true, false])
     expect(mem.dump()).toMatchObject({ has_no_timeout_order: true })
     // A first entry forgets what an earlier visit left.
     expect(mem.dump()).not.toHaveProperty('cancel_delivery_info')
@@ -277,7 +298,15 @@ describe('deliver', () => {
   it('stores into the first code of the size and hands over to the result screen', async () => {
     await ready()
     await tap('deliver')
-    const record = { item_id: 'SF1460200000101', box_code: 'M0103', msisdn: '13912345678', terminal_code: 'T0001', orgnization_id: 'sf', box_open_index: 0, chosen_box: ['M0103', 'M0104'] }
+    const record = {
+      item_id: 'SF1460200000101',
+      box_code: 'M0103',
+      msisdn: '13912345678',
+      terminal_code: 'T0001',
+      orgnization_id: 'sf',
+      box_open_index: 0,
+      chosen_box: ['M0103', 'M0104'],
+    }
     expect(storeReq.mock.calls[0][0]).toEqual(record)
     expect(mem.dump().mobile_deliver_info).toEqual(record)
     expect(navigator.top()?.url).toBe(buildUrl('/' + RESULT, { rack_name: '01组', box_name: '03号门', success: 1 }))
@@ -332,7 +361,8 @@ describe('deliver', () => {
     expect(storeReq).toHaveBeenCalledTimes(stores)
     if (stores === 2) expect(storeReq.mock.calls[1][0]).toEqual(storeReq.mock.calls[0][0])
     expect(confirmReq).toHaveBeenCalledTimes(cancels)
-    if (cancels) expect(confirmReq).toHaveBeenCalledWith({ item_id: 'SF1460200000101', box_code: 'M0103', terminal_code: 'T0001', confirm: 1 }, expect.any(Array))
+    if (cancels)
+      expect(confirmReq).toHaveBeenCalledWith({ item_id: 'SF1460200000101', box_code: 'M0103', terminal_code: 'T0001', confirm: 1 }, expect.any(Array))
     expect(top()).toBe(screen)
     if (screen === START) expect((input('waybill').element as HTMLInputElement).value).toBe('SF1460200000101')
     expect(fb.loading).toBe(false)

@@ -77,7 +77,10 @@ async function open(r: string): Promise<void> {
 
 const top = () => navigator.top()?.route
 const screen = () => wrapper!.find(`section[data-route="${route}"]`)
-const ids = () => screen().findAll('[data-test="card"]').map((c) => c.attributes('data-order'))
+const ids = () =>
+  screen()
+    .findAll('[data-test="card"]')
+    .map((c) => c.attributes('data-order'))
 const cardOf = (id: string) => screen().find(`[data-test="card"][data-order="${id}"]`)
 const sentQueries = () => historyReq.mock.calls.map((c) => c[0])
 

@@ -20,11 +20,7 @@ export function countdownText(remainingMs: number): string {
   return Math.max(0, Math.ceil(remainingMs / 1000)) + 's'
 }
 
-export function useInactivityCountdown(
-  scope: PageScope,
-  onEnd: () => void,
-  options: { ms?: number; now?: () => number } = {},
-): InactivityCountdown {
+export function useInactivityCountdown(scope: PageScope, onEnd: () => void, options: { ms?: number; now?: () => number } = {}): InactivityCountdown {
   const full = options.ms ?? INACTIVITY_MS
   const now = options.now ?? Date.now
   const remainingMs = ref(full)

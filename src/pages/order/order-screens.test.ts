@@ -163,10 +163,14 @@ describe('delivery record list', () => {
     vi.stubGlobal(
       'IntersectionObserver',
       class {
-        constructor(cb: IntersectionObserverCallback, public options: IntersectionObserverInit) {
+        constructor(
+          cb: IntersectionObserverCallback,
+          public options: IntersectionObserverInit,
+        ) {
           observers.push({
             options,
-            fire: (target, isIntersecting, height) => cb([{ target, isIntersecting, boundingClientRect: { height } } as IntersectionObserverEntry], this as unknown as IntersectionObserver),
+            fire: (target, isIntersecting, height) =>
+              cb([{ target, isIntersecting, boundingClientRect: { height } } as IntersectionObserverEntry], this as unknown as IntersectionObserver),
           })
         }
         observe() {}
@@ -184,7 +188,9 @@ describe('delivery record list', () => {
       const pages = observers.filter((o) => o.options?.rootMargin === '150% 0px')
       expect(pages).toHaveLength(1)
       expect(pages[0].options).toMatchObject({ root: screen().find('.page__body').element })
-      const [first, second] = screen().findAll('[data-test="order-page"]').map((w) => w.element)
+      const [first, second] = screen()
+        .findAll('[data-test="order-page"]')
+        .map((w) => w.element)
       const ids = () => cards().map((c) => c.attributes('data-order'))
 
       pages[0].fire(first, false, 480)
@@ -484,12 +490,7 @@ describe('parcel query', () => {
     expect(cards()).toHaveLength(0)
   })
 
-  it.each([
-    ['1'.repeat(31)],
-    ['https://qr.quenvo.example/t/T0001'],
-    ['a@b.cn'],
-    ['{"a":1}'],
-  ])('refuses the scanned %s and leaves the list', async (text) => {
+  it.each([['1'.repeat(31)], ['https://qr.quenvo.example/t/T0001'], ['a@b.cn'], ['{"a":1}']])('refuses the scanned %s and leaves the list', async (text) => {
     await open(QUERY, { item: '0001' })
     await click(screen().find('[data-test="scan"]'))
     scanner.emit(text)

@@ -139,7 +139,10 @@ describe('code step', () => {
     const s = open()
     s.model.username = '13700001111'
     s.model.code = '123456'
-    await s.w.findAll('button').find((b) => b.text() === '下一步')!.trigger('click')
+    await s.w
+      .findAll('button')
+      .find((b) => b.text() === '下一步')!
+      .trigger('click')
     await flushPromises()
     expect(fb.toasts).toEqual([text === 'own' ? '验证码校验失败' : text])
     expect(fb.loading).toBe(false)
@@ -148,9 +151,7 @@ describe('code step', () => {
   })
 
   it('下一步 checks the code with its purpose, hiding the overlay on both outcomes', async () => {
-    api.validateOperatorRegistCodeRequest
-      .mockImplementationOnce(() => Promise.reject({ status: 1, msg: '验证码错误' }))
-      .mockImplementationOnce(() => ok())
+    api.validateOperatorRegistCodeRequest.mockImplementationOnce(() => Promise.reject({ status: 1, msg: '验证码错误' })).mockImplementationOnce(() => ok())
     const s = open({ type: 'reset', param: 'sms_reset_passwd' })
     const next = s.w.findAll('button').find((b) => b.text() === '下一步')!
     await next.trigger('click')

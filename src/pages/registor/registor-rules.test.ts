@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FieldRule } from 'vant'
-import {
-  captchaSrc,
-  codeButtonRefusal,
-  operationFailedText,
-  regionName,
-  registrationRefusal,
-  smsQuery,
-  stepOneRules,
-  stepTwoRules,
-} from './registor-rules'
+import { captchaSrc, codeButtonRefusal, operationFailedText, regionName, registrationRefusal, smsQuery, stepOneRules, stepTwoRules } from './registor-rules'
 
 function firstFailure(rules: FieldRule[], value: string): string {
   for (const r of rules) if (r.validator && r.validator(value, r) !== true) return String(r.message)
@@ -27,7 +18,13 @@ describe('registration and reset rules', () => {
   })
 
   it('sends wxid only for registration, and the captcha text as typed', () => {
-    expect(smsQuery({ type: 'register', param: 'sms_register', wxid: 'w' }, '')).toEqual({ type: 'register', is_voice: 0, captcha_code: '', from: 'lumarkdyapp', wxid: 'w' })
+    expect(smsQuery({ type: 'register', param: 'sms_register', wxid: 'w' }, '')).toEqual({
+      type: 'register',
+      is_voice: 0,
+      captcha_code: '',
+      from: 'lumarkdyapp',
+      wxid: 'w',
+    })
     expect(smsQuery({ type: 'reset', param: 'sms_reset_passwd' }, '1234')).toEqual({ type: 'reset', is_voice: 0, captcha_code: '1234', from: 'lumarkdyapp' })
   })
 

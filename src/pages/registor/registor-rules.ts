@@ -101,10 +101,7 @@ export function stepTwoRules(form: { password: string }): Record<'password' | 'r
   ]
   return {
     password: pwd,
-    repassword: [
-      ...pwd,
-      { validator: (v: unknown) => asText(v) === form.password, message: REG_TEXTS.passwordMismatch, trigger: ['onChange', 'onBlur'] },
-    ],
+    repassword: [...pwd, { validator: (v: unknown) => asText(v) === form.password, message: REG_TEXTS.passwordMismatch, trigger: ['onChange', 'onBlur'] }],
   }
 }
 

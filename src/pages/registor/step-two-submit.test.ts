@@ -47,7 +47,13 @@ describe('step 2 submit', () => {
     ['a field rule fails', { validate: () => Promise.reject([{ name: 'password' }]) }, []],
     [
       'field rules fail with messages',
-      { validate: () => Promise.reject([{ name: 'password', message: '请输入6-12位数字密码' }, { name: 'repassword', message: '两次输入密码不同' }]) },
+      {
+        validate: () =>
+          Promise.reject([
+            { name: 'password', message: '请输入6-12位数字密码' },
+            { name: 'repassword', message: '两次输入密码不同' },
+          ]),
+      },
       ['请输入6-12位数字密码'],
     ],
   ])('sends nothing when %s', async (_what, over, toasts) => {

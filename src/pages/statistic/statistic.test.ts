@@ -39,7 +39,10 @@ async function settle(): Promise<void> {
 const screen = () => wrapper!.find(`section[data-route="${RANGE}"]`)
 const button = (t: string) => screen().find(`[data-test="${t}"]`)
 const disabled = (t: string) => button(t).attributes('disabled') !== undefined
-const tableRows = () => screen().findAll('[data-test="terminals"] tbody tr').map((r) => r.text())
+const tableRows = () =>
+  screen()
+    .findAll('[data-test="terminals"] tbody tr')
+    .map((r) => r.text())
 
 async function open() {
   navigator.setRoutes(ROUTES)

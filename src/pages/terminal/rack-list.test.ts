@@ -59,7 +59,10 @@ async function open() {
 
 const screen = () => wrapper!.find(`section[data-route="${RACKS}"]`)
 const tile = (code: string) => screen().find(`[data-test="tile"][data-code="${code}"]`)
-const tiles = () => screen().findAll('[data-test="tile"]').map((t) => t.text())
+const tiles = () =>
+  screen()
+    .findAll('[data-test="tile"]')
+    .map((t) => t.text())
 const sheetItems = () => [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
 const sheetTitle = () => document.querySelector('.van-action-sheet__header')?.textContent?.trim()
 

@@ -9,14 +9,7 @@ import { createLogger } from '@/platform/logger'
 import { createRequestStep } from '@/composables/request-step'
 import { navigateBack } from '@/platform/navigation'
 import type { PageScope } from '@/platform/page-scope'
-import {
-  ANDROID_PAY_PLUGIN,
-  IOS_PAY_PLUGIN,
-  requireNativePlugin,
-  type AndroidPayAnswer,
-  type IosPayAnswer,
-  type IosPayPlugin,
-} from '@/platform/payment'
+import { ANDROID_PAY_PLUGIN, IOS_PAY_PLUGIN, requireNativePlugin, type AndroidPayAnswer, type IosPayAnswer, type IosPayPlugin } from '@/platform/payment'
 import {
   androidOutcome,
   androidPayParams,
@@ -104,9 +97,7 @@ export function useTopUp(platform: PayPlatform, scope: PageScope) {
 
   /** The new order's id; undefined once its failure was said. */
   async function createOrder(amount: number): Promise<string | undefined> {
-    const res = await orderStep.run((tasks) =>
-      createRechargeOrder({ fee: amount, pay_type: PAY_TYPE, dot_id: state.dot_id, act_id: state.act_id }, tasks),
-    )
+    const res = await orderStep.run((tasks) => createRechargeOrder({ fee: amount, pay_type: PAY_TYPE, dot_id: state.dot_id, act_id: state.act_id }, tasks))
     if (!res) return undefined
     const orderId = (res.data as { order?: { order_id?: unknown } } | null)?.order?.order_id
     if (orderId !== undefined && orderId !== null && orderId !== '') return String(orderId)
@@ -117,16 +108,18 @@ export function useTopUp(platform: PayPlatform, scope: PageScope) {
 
   /** The pay token; undefined once its failure was said (`noTokenText` for an answer without one). */
   async function getPayToken(orderId: string, amount: number, noTokenText: string): Promise<PayToken | undefined> {
-    const res = await tokenStep.run(() => handlePayOrder({
-      total_fee: amount,
-      order_ids: [orderId],
-      pay_type: PAY_TYPE,
-      service: PAY_SERVICE,
-      total_num: 1,
-      device_info: getSystemInfo() ?? {},
-      trade_type: '',
-      account: state.payConfig?.fuiou_pay ?? '',
-    }))
+    const res = await tokenStep.run(() =>
+      handlePayOrder({
+        total_fee: amount,
+        order_ids: [orderId],
+        pay_type: PAY_TYPE,
+        service: PAY_SERVICE,
+        total_num: 1,
+        device_info: getSystemInfo() ?? {},
+        trade_type: '',
+        account: state.payConfig?.fuiou_pay ?? '',
+      }),
+    )
     if (!res) return undefined
     const info = (res.data as { order_info?: PayToken } | null)?.order_info
     if (info?.order_token) return info

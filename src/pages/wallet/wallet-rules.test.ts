@@ -143,8 +143,20 @@ describe('top-up', () => {
   })
 
   it('builds the iOS parameters from the token alone', () => {
-    const p = iosPayParams({ order_token: 'T', mchnt_cd: 'M', order_amt: 1005, order_id: 'P', order_date: '20240520' }, { wxAppId: '', fallbackWxAppId: 'wxB', now })
-    expect(p).toMatchObject({ access_token: 'T', amt: 1005, goodsName: '快递柜快递员服务费', goodsDesc: '充值金额：¥10.05', wxAppId: 'wxB', showResultPage: 1, wxSmallEnv: 0, appScheme: 'com.tavenor.appofcourier' })
+    const p = iosPayParams(
+      { order_token: 'T', mchnt_cd: 'M', order_amt: 1005, order_id: 'P', order_date: '20240520' },
+      { wxAppId: '', fallbackWxAppId: 'wxB', now },
+    )
+    expect(p).toMatchObject({
+      access_token: 'T',
+      amt: 1005,
+      goodsName: '快递柜快递员服务费',
+      goodsDesc: '充值金额：¥10.05',
+      wxAppId: 'wxB',
+      showResultPage: 1,
+      wxSmallEnv: 0,
+      appScheme: 'com.tavenor.appofcourier',
+    })
     expect(p.orderTmEnd).toBe('20240520100507')
   })
 

@@ -175,12 +175,23 @@ describe('top-up', () => {
     const goPay = vi.fn()
     installNativePlugin(ANDROID_PAY_PLUGIN, { goPay })
     await open(ANDROID + '?dot_id=74')
-    expect(screen().findAll('[data-test="package"]').map((p) => p.text())).toEqual(['¥10.00充10', '¥20.00无活动', '¥50.00充50'])
+    expect(
+      screen()
+        .findAll('[data-test="package"]')
+        .map((p) => p.text()),
+    ).toEqual(['¥10.00充10', '¥20.00无活动', '¥50.00充50'])
     expect(screen().find('button').attributes('disabled')).toBeDefined()
     await choose('充10')
     await payTap()
     expect(orderReq).toHaveBeenCalledWith({ fee: 1000, pay_type: 20, dot_id: 74, act_id: 1 }, expect.any(Array))
-    expect(tokenReq.mock.calls[0][0]).toMatchObject({ total_fee: 1000, order_ids: ['R9'], account: 'MCH74', service: 'delivery_courier_recharge_order_service', total_num: 1, trade_type: '' })
+    expect(tokenReq.mock.calls[0][0]).toMatchObject({
+      total_fee: 1000,
+      order_ids: ['R9'],
+      account: 'MCH74',
+      service: 'delivery_courier_recharge_order_service',
+      total_num: 1,
+      trade_type: '',
+    })
     expect(goPay.mock.calls[0][0]).toMatchObject({ token: 'tok', merchantId: 'MCH74', orderAmt: 1000, orderId: 'R9', goodDetail: '充值金额：¥10.00' })
     // Busy until the SDK answers: a second tap creates no second order.
     await payTap()

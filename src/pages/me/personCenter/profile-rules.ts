@@ -57,9 +57,7 @@ export function changeFailedText(error: unknown): string {
 const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const digits = (v: unknown) => /^\d+$/.test(asText(v))
 
-export const nameRules: FieldRule[] = [
-  { validator: (v: unknown) => asText(v).length >= 2, message: PROFILE_TEXTS.nameRequired, trigger: 'onBlur' },
-]
+export const nameRules: FieldRule[] = [{ validator: (v: unknown) => asText(v).length >= 2, message: PROFILE_TEXTS.nameRequired, trigger: 'onBlur' }]
 
 export interface PwdForm {
   old_pwd: string
@@ -70,9 +68,7 @@ export interface PwdForm {
 export function pwdRules(form: PwdForm): Record<keyof PwdForm, FieldRule[]> {
   return {
     old_pwd: [{ validator: (v: unknown) => asText(v) !== '', message: PROFILE_TEXTS.oldPwdRequired, trigger: 'onBlur' }],
-    new_pwd: [
-      { validator: (v: unknown) => digits(v) && asText(v).length >= 6, message: PROFILE_TEXTS.newPwdRule, trigger: 'onBlur' },
-    ],
+    new_pwd: [{ validator: (v: unknown) => digits(v) && asText(v).length >= 6, message: PROFILE_TEXTS.newPwdRule, trigger: 'onBlur' }],
     new_pwd_again: [
       { validator: (v: unknown) => digits(v) && asText(v).length >= 6, message: PROFILE_TEXTS.newPwdAgain, trigger: 'onBlur' },
       { validator: (v: unknown) => asText(v) === form.new_pwd, message: PROFILE_TEXTS.pwdMismatch, trigger: 'onBlur' },

@@ -35,7 +35,13 @@ describe('saving a profile edit', () => {
   it.each([
     ['saves and goes back', {}, 1, ['修改成功'], true],
     ['stays when the request is refused', { send: () => Promise.reject({ status: 1, msg: 'x' }) }, 1, ['修改失败'], false],
-    ['stays when the request fails in transport', { send: () => Promise.reject({ errMsg: 'request:fail status 500', statusCode: 500 }) }, 1, ['修改失败'], false],
+    [
+      'stays when the request fails in transport',
+      { send: () => Promise.reject({ errMsg: 'request:fail status 500', statusCode: 500 }) },
+      1,
+      ['修改失败'],
+      false,
+    ],
     ['sends nothing while a field rule fails', { validate: () => Promise.reject([{ name: 'new_pwd' }]) }, 0, [], false],
     ['sends nothing when the screen refuses after the rules', { refusal: () => '两次输入的密码不一致' }, 0, ['两次输入的密码不一致'], false],
   ])('%s', async (_what, over: Partial<SaveAndBack>, sent, toasts, back) => {

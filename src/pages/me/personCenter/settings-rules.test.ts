@@ -64,7 +64,14 @@ describe('settings preferences', () => {
   it('stores the light time, and answers false when storing fails', () => {
     expect(saveLightTimeToStorage(250, quiet)).toBe(true)
     expect(getStorage('lightTime')).toBe(250)
-    installKeyStore({ get: () => '', set: () => { throw new Error('full') }, remove: () => undefined, clear: () => undefined })
+    installKeyStore({
+      get: () => '',
+      set: () => {
+        throw new Error('full')
+      },
+      remove: () => undefined,
+      clear: () => undefined,
+    })
     expect(saveLightTimeToStorage(20, quiet)).toBe(false)
   })
 })

@@ -13,12 +13,7 @@ export interface OrgState {
 }
 
 /** Loads the companies into one picker column; a failure is only logged. */
-export function loadOrgs(
-  state: OrgState,
-  api: { getOrgs(tasks?: RequestTask[]): Promise<Envelope> },
-  scope: PageScope,
-  logger: Logger,
-): Promise<void> {
+export function loadOrgs(state: OrgState, api: { getOrgs(tasks?: RequestTask[]): Promise<Envelope> }, scope: PageScope, logger: Logger): Promise<void> {
   return api.getOrgs().then(
     (res) => {
       if (scope.alive) state.orgnizationList = [readList<Organization>(readRecord(res?.data).organizations)]

@@ -70,7 +70,13 @@ export function useUnknownStore(hooks: UnknownStoreHooks) {
   async function ask(): Promise<void> {
     if (asking || cancelling) return
     asking = true
-    const answer = await modal({ title: UNKNOWN_TEXTS.title, content: UNKNOWN_TEXTS.content, showCancel: true, confirmText: UNKNOWN_TEXTS.again, cancelText: UNKNOWN_TEXTS.cancel })
+    const answer = await modal({
+      title: UNKNOWN_TEXTS.title,
+      content: UNKNOWN_TEXTS.content,
+      showCancel: true,
+      confirmText: UNKNOWN_TEXTS.again,
+      cancelText: UNKNOWN_TEXTS.cancel,
+    })
     asking = false
     if (!scope.alive || !target.value) return
     if (answer.confirm) storeAgain()

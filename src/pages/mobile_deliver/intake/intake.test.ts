@@ -129,11 +129,16 @@ describe('scan acceptance', () => {
   it('refuses a wrong length with the toast and drops its picture, after ending a speed window', async () => {
     const t = setup()
     const order: string[] = []
-    const out = await scanResult(t.state, t.ctx, { text: 'ABC', picture: 'p1' }, {
-      dialogOpen: () => false,
-      beforeAccept: () => void order.push('window ended'),
-      accept: () => order.push('accepted'),
-    })
+    const out = await scanResult(
+      t.state,
+      t.ctx,
+      { text: 'ABC', picture: 'p1' },
+      {
+        dialogOpen: () => false,
+        beforeAccept: () => void order.push('window ended'),
+        accept: () => order.push('accepted'),
+      },
+    )
     expect(out).toBe('refused')
     expect(order).toEqual(['window ended'])
     expect(t.toasts).toEqual(['请扫描正确的运单号'])
@@ -215,18 +220,24 @@ describe('recipient lookup', () => {
   })
 
   it('fills number and company, raising the field limit for a longer number', async () => {
-    const t = setup({ waybillNo: 'SF1234567' }, {
-      queryMobileByItem: vi.fn(() => ok({ orders: [{ item_id: 'SF1234567', msisdn: '1380013800123', orgnization_id: 'sf' }] })),
-    })
+    const t = setup(
+      { waybillNo: 'SF1234567' },
+      {
+        queryMobileByItem: vi.fn(() => ok({ orders: [{ item_id: 'SF1234567', msisdn: '1380013800123', orgnization_id: 'sf' }] })),
+      },
+    )
     expect(await initMobileByItem(t.state, t.ctx)).toBe('filled')
     expect(t.state).toMatchObject({ mobile: '1380013800123', mobile_len: 13, orgnization_id: 'sf', orgnization: '顺丰速运' })
     expect(t.api.queryMobileByItem).toHaveBeenCalledWith({ terminal_code: 'T0001', item_id: 'SF1234567' }, t.scope.tasks)
   })
 
   it('keeps the shown company name when the list lacks the key', async () => {
-    const t = setup({ waybillNo: 'SF1234567', orgnization: '旧名' }, {
-      queryMobileByItem: vi.fn(() => ok({ orders: [{ item_id: 'SF1234567', msisdn: '13800138001', orgnization_id: 'zz' }] })),
-    })
+    const t = setup(
+      { waybillNo: 'SF1234567', orgnization: '旧名' },
+      {
+        queryMobileByItem: vi.fn(() => ok({ orders: [{ item_id: 'SF1234567', msisdn: '13800138001', orgnization_id: 'zz' }] })),
+      },
+    )
     await initMobileByItem(t.state, t.ctx)
     expect(t.state.orgnization_id).toBe('zz')
     expect(t.state.orgnization).toBe('旧名')
@@ -252,10 +263,13 @@ describe('recipient lookup', () => {
   })
 
   it('starts the matching for a masked number', async () => {
-    const t = setup({ waybillNo: 'SF1234567', disableMatchSecretNo: true }, {
-      queryMobileByItem: vi.fn(() => ok({ orders: [{ item_id: 'SF1234567', msisdn: '138****1234' }] })),
-      getMatchUser: vi.fn(() => ok([{ id: 1, mobile: '13812341234' }])),
-    })
+    const t = setup(
+      { waybillNo: 'SF1234567', disableMatchSecretNo: true },
+      {
+        queryMobileByItem: vi.fn(() => ok({ orders: [{ item_id: 'SF1234567', msisdn: '138****1234' }] })),
+        getMatchUser: vi.fn(() => ok([{ id: 1, mobile: '13812341234' }])),
+      },
+    )
     expect(await initMobileByItem(t.state, t.ctx)).toBe('masked')
     await flushPromises()
     expect(t.api.getMatchUser).toHaveBeenCalledWith({ terminal_code: 'T0001', mobile: '138****1234' })
@@ -307,9 +321,12 @@ describe('number matching', () => {
 
 describe('item check', () => {
   it('opens the blocked-parcel dialog with the answer texts', async () => {
-    const t = setup({ waybillNo: 'SF1234567' }, {
-      checkItemForStoreRequest: vi.fn(() => ok({ is_forbiden: 1, msg_title: '违禁品', msg_content: '该件禁止入柜', is_can_continue_store: 1 })),
-    })
+    const t = setup(
+      { waybillNo: 'SF1234567' },
+      {
+        checkItemForStoreRequest: vi.fn(() => ok({ is_forbiden: 1, msg_title: '违禁品', msg_content: '该件禁止入柜', is_can_continue_store: 1 })),
+      },
+    )
     expect(await checkItemForStore(t.state, t.ctx)).toBe('blocked')
     expect(t.state).toMatchObject({ showWaybillCantInBoxModal: true, cantInBoxTitle: '违禁品', cantInBoxContent: '该件禁止入柜', isCanContinueStore: true })
     expect(t.api.checkItemForStoreRequest).toHaveBeenCalledWith({ item_id: 'SF1234567', terminal_code: 'T0001' })
@@ -444,9 +461,12 @@ describe('waybill photo', () => {
 
 describe('store-mobile check', () => {
   it('refuses with the answer text and enables the button', async () => {
-    const t = setup({ mobile: '13800138001', confirmButtonDisabled: true }, {
-      checkDeliveryMobileForStoreReq: vi.fn(() => ok({ canStore: false, msg: '该号码已被拉黑' })),
-    })
+    const t = setup(
+      { mobile: '13800138001', confirmButtonDisabled: true },
+      {
+        checkDeliveryMobileForStoreReq: vi.fn(() => ok({ canStore: false, msg: '该号码已被拉黑' })),
+      },
+    )
     const startStore = vi.fn()
     expect(await checkDeliveryMobile(t.state, t.ctx, { startStore })).toBe('refused')
     expect(t.toasts).toEqual(['该号码已被拉黑'])
@@ -487,7 +507,12 @@ describe('one-box-more', () => {
     expect(await handleOneBoxMoreOrder(t.state, t.ctx)).toBe('open_door')
     t.api.getCustomerSaveInfo.mockImplementation(() => Promise.reject({ errMsg: 'x' }))
     expect(await handleOneBoxMoreOrder(t.state, t.ctx)).toBe('open_door')
-    t.api.getCustomerSaveInfo.mockImplementation(() => ok([{ item_id: 'A', box_code: 'M0101' }, { item_id: 'B', box_code: 'M0102' }]))
+    t.api.getCustomerSaveInfo.mockImplementation(() =>
+      ok([
+        { item_id: 'A', box_code: 'M0101' },
+        { item_id: 'B', box_code: 'M0102' },
+      ]),
+    )
     expect(await handleOneBoxMoreOrder(t.state, t.ctx)).toBe('show_modal')
     expect(t.state.showMoreModal).toBe(true)
     expect(t.state.oneBoxMoreOrders).toHaveLength(2)
