@@ -48,8 +48,8 @@ describe('parcels in the terminal', () => {
     await card(r, first).locator('[data-test="take-out"]').click()
     const pickup = dialogOf('pickup-dialog')
     await pickup.waitFor({ state: 'visible' })
-    // The list refreshes a second after the take-out.
-    await expect.poll(() => cardIds(r), { timeout: 5000 }).not.toContain(first)
+    // The list refreshes a second after the take-out: wait for its new cards, not the empty list on the way.
+    await expect.poll(() => cardIds(r), { timeout: 5000 }).toEqual(r === IN_TERMINAL ? ['100002'] : ['100009', '100010'])
     await failEachWay({
       target: { service: 'ebox', path: '/v2/operator/terminal/box/open', method: 'POST' },
       act: () => pickup.locator('[data-test="reopen"]').click(),
