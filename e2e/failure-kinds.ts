@@ -118,3 +118,13 @@ export async function shownToast(page: Page, timeout = 5000): Promise<string> {
   const text = await page.locator('.van-toast').filter({ visible: true }).last().textContent({ timeout })
   return (text ?? '').trim()
 }
+
+type Balances = { balances?: Array<{ operator_id: number; dot_id: number }> }
+
+/** The world without the balance rows the sandbox's wallet opens the first time a courier's balances are read. */
+export function withoutOpenedBalances(now: unknown, before: unknown): unknown {
+  const was = (before as Balances).balances
+  const rows = (now as Balances).balances
+  if (!was || !rows) return now
+  return { ...(now as object), balances: rows.filter((b) => was.some((x) => x.operator_id === b.operator_id && x.dot_id === b.dot_id)) }
+}

@@ -3,7 +3,7 @@
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { AppSession } from './harness'
-import { FAILURE_KINDS, REFUSAL_MSG, armFailure, shownToast, worldState, type FailureKind, type RequestTarget } from './failure-kinds'
+import { FAILURE_KINDS, REFUSAL_MSG, armFailure, shownToast, withoutOpenedBalances, worldState, type FailureKind, type RequestTarget } from './failure-kinds'
 
 export const NET = '网络异常，请稍后重试'
 
@@ -86,14 +86,4 @@ export function failureTable(session: () => AppSession) {
   }
 
   return { failEachWay, sentFor }
-}
-
-type Balances = { balances?: Array<{ operator_id: number; dot_id: number }> }
-
-/** The world without the balance rows the sandbox's wallet opens the first time a courier's balances are read. */
-function withoutOpenedBalances(now: unknown, before: unknown): unknown {
-  const was = (before as Balances).balances
-  const rows = (now as Balances).balances
-  if (!was || !rows) return now
-  return { ...(now as object), balances: rows.filter((b) => was.some((x) => x.operator_id === b.operator_id && x.dot_id === b.dot_id)) }
 }

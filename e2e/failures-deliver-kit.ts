@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
-import { FAILURE_KINDS, REFUSAL_MSG, armFailure, shownToast, worldState, type FailureKind, type RequestTarget } from './failure-kinds'
+import { armFailure, FAILURE_KINDS, type FailureKind, REFUSAL_MSG, type RequestTarget, shownToast, withoutOpenedBalances, worldState } from './failure-kinds'
 import { ROUTES, onRoute } from './roads'
 
 export const NETWORK = '网络异常，请稍后重试'
@@ -38,15 +38,6 @@ export interface FailureRow {
   after?: () => Promise<void>
 }
 
-type World = { balances: Array<{ operator_id: number; dot_id: number }> } & Record<string, unknown>
-
-/** The world without the balance rows the sandbox's wallet adds the first time it is asked. */
-export function sameRows(now: unknown, before: unknown): unknown {
-  const was = (before as World).balances
-  const balances = (now as World).balances.filter((b) => was.some((x) => x.operator_id === b.operator_id && x.dot_id === b.dot_id))
-  return { ...(now as World), balances }
-}
-
 /** Runs every failure kind on the open screen, one after the other. */
 export async function failEachWay(row: FailureRow): Promise<void> {
   for (const kind of FAILURE_KINDS) {
@@ -58,7 +49,7 @@ export async function failEachWay(row: FailureRow): Promise<void> {
     await armed.settle()
     await expect.poll(row.shown ?? (() => shownToast(page())), { timeout: 10000, message: kind }).toBe(row.said(kind))
     await expect.poll(row.kept, { message: kind }).toEqual(kept)
-    expect(sameRows(await worldState(s), world), kind).toEqual(world)
+    expect(withoutOpenedBalances(await worldState(s), world), kind).toEqual(world)
     // The next kind's toast is told from this one's by shownToast, which waits for a toast said after arming.
     await row.after?.()
   }
