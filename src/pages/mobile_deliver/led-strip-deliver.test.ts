@@ -314,6 +314,18 @@ describe('back from the result screen', () => {
     c.ledStripCtrl.mockClear()
   }
 
+  it("a hand-over left by another screen's road is not read when the screen opens, and is gone then", async () => {
+    // As a batch parcel cancelled on the confirmation screen would leave it.
+    setStorage('cancel_delivery_info', { item_id: 'SF1460200000101', msisdn: '13912345678' })
+    setStorage('delivered_box_code', 'M0301')
+    setStorage('delivery_success', true)
+    await openShelf()
+    expect(field('waybill').element).toHaveProperty('value', '')
+    expect(field('mobile').element).toHaveProperty('value', '')
+    expect(field('slot').element).toHaveProperty('value', 'M0301')
+    for (const key of ['cancel_delivery_info', 'delivered_box_code', 'delivery_success']) expect(getStorage(key)).toBe('')
+  })
+
   it('after a confirmed store the slot is excluded for the visit, the form empty and the light left on', async () => {
     await storeAndOpenResult()
     setStorage('delivery_success', true)

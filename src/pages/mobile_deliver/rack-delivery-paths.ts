@@ -4,6 +4,7 @@ import { KEYS } from '@/platform/storage-keys'
 import { messageOf } from '@/api/errors'
 import { createRequestStep, type StepOptions } from '@/composables/request-step'
 import { isTrue } from './delivery-rules'
+import type { HandOver } from './flow/hand-back'
 import { loadOrgs } from './common/orgs'
 import { isUnknownAnswer, isUnknownFailure, type CancelTarget } from './common/unknown-store'
 import {
@@ -109,16 +110,11 @@ export function createRackPaths(s: BatchState, ctx: BatchContext, flow: RackDeli
     loadGroups()
   }
 
-  function show(): void {
+  /** On show; `handOver` is what the confirmation or result screen handed back, if it came back. */
+  function show(handOver: Pick<HandOver, 'delivered'> | null = null): void {
     initTerminalOption()
     s.box_open_count = 0
-    let done = false
-    try {
-      done = isTrue(ctx.storage.get(KEYS.deliverySuccess))
-    } catch {
-      /* an unreadable key counts as not set */
-    }
-    if (done) flow.resetData()
+    if (handOver?.delivered) flow.resetData()
   }
 
   // --- group refresh, switch, reopen -----------------------------------------------

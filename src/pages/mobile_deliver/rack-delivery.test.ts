@@ -4,7 +4,7 @@ import { navigator, navigateBack, navigateTo } from '@/platform/navigation'
 import { buildUrl } from '@/platform/route-table'
 import type { FeedbackDouble } from '@/platform/feedback'
 import { pictureCount } from '@/platform/scanner-view'
-import { setStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
 import { closeStage, deliveryRoutes, openStage, settle, type ScannerDouble } from '@/test/delivery-stage'
 import RackDelivery from './rack_delivery.vue'
 
@@ -160,6 +160,16 @@ describe('batch delivery screen', () => {
     const sent = c.rackOrderSaveReq.mock.calls.length
     await vi.advanceTimersByTimeAsync(5000)
     expect(c.rackOrderSaveReq).toHaveBeenCalledTimes(sent)
+  })
+
+  it('a cancel on the confirmation screen is forgotten on the return, so no other screen finds that parcel', async () => {
+    await navigateTo('/pages/mobile_deliver/open_door_confirm')
+    await settle()
+    setStorage('cancel_delivery_info', { item_id: 'SF1460200000101', msisdn: '13912345678' })
+    await navigateBack()
+    await settle()
+    expect(getStorage('cancel_delivery_info')).toBe('')
+    expect(field('waybill').element).toHaveProperty('value', '')
   })
 
   it('"退出" asks first and leaves two pages back', async () => {
