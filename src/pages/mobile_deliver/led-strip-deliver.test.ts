@@ -393,6 +393,24 @@ describe('speed mode', () => {
     expect(t.terminalTempOrderStore).toHaveBeenLastCalledWith(expect.objectContaining({ item_id: 'SF1460200000199', box_code: 'M0302' }), expect.any(Array))
   })
 
+  it.each([
+    ['refused', () => Promise.resolve({ status: 1, msg: '订单状态异常', data: null }), '确认投递失败 订单状态异常'],
+    ['failed in transport', () => Promise.reject({ errMsg: 'request:fail timeout' }), '确认投递失败 '],
+  ])('a confirm that is %s says so with the failure sound and no "投递成功"; the next slot is proposed', async (_n, answer, message) => {
+    t.terminalTempOrderConfirm.mockImplementation(answer)
+    await openShelf()
+    await scan('SF1460200000101')
+    m.played.length = 0
+    await vi.advanceTimersByTimeAsync(15000)
+    await settle()
+    expect(t.terminalTempOrderConfirm).toHaveBeenCalledWith(expect.objectContaining({ confirm: 2 }), expect.any(Array))
+    expect(fb.toasts).toContain(message)
+    expect(fb.toasts).not.toContain('投递成功')
+    expect(m.played).toEqual([sound('operator_failed')])
+    expect(field('waybill').element).toHaveProperty('value', '')
+    expect(field('slot').element).toHaveProperty('value', 'M0302')
+  })
+
   it("a masked number waits for the courier's choice, then stores by itself", async () => {
     c.queryMobileByItem.mockImplementation((q: { item_id: string }) => m.ok({ orders: [{ item_id: q.item_id, msisdn: '138****1234' }] }))
     c.getMatchUser.mockImplementation(() => m.ok([{ id: 1, mobile: '13812341234', realname: '王小明' }]))
