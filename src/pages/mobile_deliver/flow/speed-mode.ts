@@ -40,6 +40,8 @@ export interface SpeedModeOptions {
   sayDelivered: boolean
   /** A scan during the window waits for the confirm before its intake (else it takes the form at once). */
   scanWaitsForConfirm: boolean
+  /** After a confirm: the compartments reload and the group-full check follows, or the next slot of the list is proposed. */
+  afterConfirm: 'reload' | 'next-slot'
 }
 
 export interface SpeedModeHooks {
@@ -52,7 +54,12 @@ export interface SpeedModeHooks {
   log(message: string, detail?: unknown): void
   /** Before the confirm is sent. */
   beforeConfirm?(variant: ConfirmVariant): void
+  /** The form after a confirm. */
   afterConfirm(end: WindowEnd): void
+  reload?(): Promise<void>
+  groupFullCheck?(): void
+  /** Drops the stored slot and proposes the next one. */
+  nextSlot?(stored: string): void
   /** The cancel's answer (or failure) is in, before the form reset. */
   cancelled?(record: Record<string, unknown> | null): void
   /** The form reset after a cancel; waybill, number and company are put back afterwards. */
@@ -125,7 +132,9 @@ export function useSpeedMode(s: SpeedModeState, o: SpeedModeOptions, h: SpeedMod
       h.say('投递成功')
       h.play('delivery_success')
     }
+    if (o.afterConfirm === 'next-slot') h.nextSlot?.(String(end.record?.box_code ?? ''))
     h.afterConfirm(end)
+    if (o.afterConfirm === 'reload') void h.reload?.().then(() => scope.alive && h.groupFullCheck?.())
   }
 
   async function cancelSlideDelivery(): Promise<void> {

@@ -35,6 +35,10 @@ export interface StoreFlowOptions {
   heldLeaveText?: string
   /** The overlay's text while the checks and the store run. */
   loadingText?: string
+  /** A stored slot is lit (and the slot lit before goes dark). */
+  lightsSlots: boolean
+  /** The sound of a store whose door opened in speed mode. */
+  openedSound: 'delivery_success' | 'shelves_lights'
 }
 
 export interface StoreFlowState extends IntakeState {
@@ -48,7 +52,7 @@ export interface StoreFlowHooks {
   ctx: IntakeContext
   logger: Logger
   say(text: string): void
-  play(sound: 'operator_failed' | 'delivery_cancel' | 'open_door_failed'): void
+  play(sound: 'operator_failed' | 'delivery_cancel' | 'open_door_failed' | 'delivery_success' | 'shelves_lights'): void
   restartCountdown(): void
   /** A store, its checks or a speed-mode window is under way. */
   busy(): boolean
@@ -57,8 +61,9 @@ export interface StoreFlowHooks {
   storeMobileCheck?(): Promise<unknown>
   itemCheck?(): Promise<string>
   openDoor(): void
-  /** The store succeeded: the door stands open (or the slot is lit). */
-  opened(body: TempOrderStoreBody, speed: boolean, storeId: number): void
+  lightStored?(code: string, speed: boolean): void
+  /** Speed mode: the door stands open, the window starts. */
+  startWindow(storeId: number): void
   successQuery(res: Envelope<TempOrderStoreAnswer>, body: TempOrderStoreBody, oneBoxCode?: string): Query
   failureQuery?(res: Envelope<TempOrderStoreAnswer>, body: TempOrderStoreBody, oneBoxCode?: string): Query
   /** The result screen has opened (or failed to). */
@@ -191,10 +196,12 @@ export function useStoreFlow(s: StoreFlowState, o: StoreFlowOptions, h: StoreFlo
     hideLoading()
     s.deliverying = false
     if (isOkStatus(res?.status)) {
-      h.opened(body, speed, storeId)
+      if (o.lightsSlots) h.lightStored?.(body.box_code, speed)
       if (!speed) return openResult(h.successQuery(res, body, oneBoxCode))
       s.confirmButtonDisabled = false
       s.isProcessingOrder = false
+      h.play(o.openedSound)
+      h.startWindow(storeId)
       return
     }
     if (!speed && o.refusedToResult && h.failureQuery) {
