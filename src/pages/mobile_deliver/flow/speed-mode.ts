@@ -2,6 +2,7 @@
 // out or a new scan ended it) or the cancel (a slide), with the cancelled banner.
 import { terminalTempOrderConfirm, type TempOrderConfirmBody } from '@/api/general-terminal'
 import type { Envelope } from '@/api/clients'
+import { onUnload } from '@/platform/page'
 import type { PageScope } from '@/platform/page-scope'
 import { getStorage, removeStorage } from '@/platform/storage'
 import { KEYS } from '@/platform/storage-keys'
@@ -79,6 +80,8 @@ export function useSpeedMode(s: SpeedModeState, o: SpeedModeOptions, h: SpeedMod
     onTimeUp: () => void completeSlideDelivery('normal'),
     onSlideCancel: () => void cancelSlideDelivery(),
   })
+  // A window left running ends with neither a confirm nor a cancel.
+  onUnload(() => win.stop())
 
   /** The door of store `storeId` stands open: the window starts. */
   function startSlideCancel(storeId: number): void {
