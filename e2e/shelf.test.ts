@@ -183,6 +183,48 @@ describe('shelf delivery on the sandbox', () => {
       await phone.close()
     }
   })
+
+  it('speed mode: a refused confirm says "确认投递失败" with the failure sound and never "投递成功"', async (ctx) => {
+    const phone = await phoneWithClock(ctx.task.name)
+    try {
+      const p = phone.page
+      await toShelfScreen(phone, { get_delivery_auto_confirm: 1 })
+      const d = shelfScreen(p)
+      const slot = await proposedSlot(p)
+      // Every toast text and every sound the screen starts from now on.
+      await p.evaluate(() => {
+        const w = window as unknown as { __toasts: string[]; __sounds: string[] }
+        w.__toasts = []
+        w.__sounds = []
+        const play = HTMLMediaElement.prototype.play
+        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+          w.__sounds.push(this.src)
+          return play.call(this)
+        }
+        new MutationObserver(() => {
+          for (const el of document.querySelectorAll('.van-toast__text')) {
+            const text = el.textContent ?? ''
+            if (text && w.__toasts.at(-1) !== text) w.__toasts.push(text)
+          }
+        }).observe(document.body, { subtree: true, childList: true, characterData: true })
+      })
+      const said = () => p.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+      const heard = () => p.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds.map((src) => src.replace(/^.*\/sound\//, '')))
+      await s.control('fault', { service: 'campus', path: CONFIRM_PATH, status: 1, msg: '订单状态异常' })
+      await typeShelfWaybill(p, 'SF1460200000101')
+      await d.slide.waitFor({ state: 'visible', timeout: 15000 })
+      await p.clock.runFor(15000)
+      await expect.poll(said, { timeout: 10000 }).toContain('确认投递失败 订单状态异常')
+      await expect.poll(heard).toContain('operator_failed.mp3')
+      // The parcel counts as delivered all the same: the next slot is proposed.
+      await expect.poll(() => proposedSlot(p)).not.toBe(slot)
+      await p.clock.runFor(3000)
+      expect(await said()).not.toContain('投递成功')
+      expect(await heard()).not.toContain('delivery_success.mp3')
+    } finally {
+      await phone.close()
+    }
+  })
 })
 
 describe('shelf delivery with a camera', () => {
