@@ -4,15 +4,13 @@
 import type { EmptyBoxLists } from '@/api/catalogue'
 import { ebppOnboardingReq } from '@/api/catalogue'
 import { getSystemInfo } from '@/platform/device'
-import type { Logger } from '@/platform/logger'
-import type { PageScope } from '@/platform/page-scope'
 import { getAppStore } from '@/store'
 import { RESULT_ROUTE, buildStoreRecord, deliverDecision, failureQuery, messageOf, nextDoorIndex, successQuery } from '../delivery-rules'
-import { checkDeliveryMobile, type IntakeContext } from '../intake'
+import { checkDeliveryMobile } from '../intake'
 import { useHandBack } from './hand-back'
 import { DELIVERY_FLOW } from './screen-options'
 import { useSpeedMode } from './speed-mode'
-import { useStoreFlow, type StoreFlowState } from './store-flow'
+import { useStoreFlow, type FlowPage, type StoreFlowState } from './store-flow'
 
 export interface CabinetState extends StoreFlowState {
   terminal_code: string
@@ -26,14 +24,7 @@ export interface CabinetState extends StoreFlowState {
 }
 
 /** What the screen lends the flow. */
-export interface CabinetPage {
-  scope: PageScope
-  ctx: IntakeContext
-  logger: Logger
-  say(text: string): void
-  play(sound: 'operator_failed' | 'delivery_cancel' | 'open_door_failed' | 'delivery_success' | 'shelves_lights'): void
-  restartCountdown(): void
-  storeBusy(): boolean
+export interface CabinetPage extends FlowPage {
   queryGrid(): Promise<void>
   initOpenDoorText(): void
   excludeLocalBox(codes: unknown): void
@@ -46,13 +37,7 @@ export function useCabinetFlow(s: CabinetState, p: CabinetPage) {
   const { scope, ctx, logger, say, play } = p
 
   const flow = useStoreFlow(s, DELIVERY_FLOW.store, {
-    scope,
-    ctx,
-    logger,
-    say,
-    play,
-    restartCountdown: p.restartCountdown,
-    busy: p.storeBusy,
+    ...p,
     decide: () => deliverDecision(s),
     storeMobileCheck: () => checkDeliveryMobile(s, ctx, { startStore: () => openDoor() }),
     openDoor: () => openDoor(),

@@ -2,18 +2,16 @@
 // door, a refused store resetting the form here (never the result screen's failure form), and the
 // next slot of the list after each confirm.
 import { getSystemInfo } from '@/platform/device'
-import type { Logger } from '@/platform/logger'
-import type { PageScope } from '@/platform/page-scope'
 import { removeStorage } from '@/platform/storage'
 import { KEYS } from '@/platform/storage-keys'
 import { RESULT_ROUTE } from '../delivery-rules'
-import { checkItemForStore, type IntakeContext } from '../intake'
+import { checkItemForStore } from '../intake'
 import { SPEED_LIGHT_SECONDS, shelfResultQuery, shelfStoreBody } from '../led-strip-rules'
 import type { SlotModel, SlotState } from '../led-strip-slots'
 import { useHandBack } from './hand-back'
 import { SHELF_FLOW } from './screen-options'
 import { useSpeedMode } from './speed-mode'
-import { shelfDecision, useStoreFlow, type StoreFlowState } from './store-flow'
+import { shelfDecision, useStoreFlow, type FlowPage, type StoreFlowState } from './store-flow'
 
 export interface ShelfFlowState extends StoreFlowState, SlotState {
   delivery_auto: boolean
@@ -21,14 +19,7 @@ export interface ShelfFlowState extends StoreFlowState, SlotState {
 }
 
 /** What the screen lends the flow. */
-export interface ShelfPage {
-  scope: PageScope
-  ctx: IntakeContext
-  logger: Logger
-  say(text: string): void
-  play(sound: 'operator_failed' | 'delivery_cancel' | 'open_door_failed' | 'delivery_success' | 'shelves_lights'): void
-  restartCountdown(): void
-  storeBusy(): boolean
+export interface ShelfPage extends FlowPage {
   slots: SlotModel
   lightOn(code: string, seconds?: number): void
   lightOff(code: string): void
@@ -43,13 +34,7 @@ export function useShelfFlow(s: ShelfFlowState, p: ShelfPage) {
   const { scope, ctx, logger, say, play, slots } = p
 
   const flow = useStoreFlow(s, SHELF_FLOW.store, {
-    scope,
-    ctx,
-    logger,
-    say,
-    play,
-    restartCountdown: p.restartCountdown,
-    busy: p.storeBusy,
+    ...p,
     decide: () => shelfDecision(s),
     itemCheck: () => checkItemForStore(s, ctx),
     openDoor: () => openDoor(),

@@ -47,7 +47,8 @@ export interface StoreFlowState extends IntakeState {
   slidePending: boolean
 }
 
-export interface StoreFlowHooks {
+/** What a screen lends its flow, whatever the screen. */
+export interface FlowPage {
   scope: PageScope
   ctx: IntakeContext
   logger: Logger
@@ -55,7 +56,10 @@ export interface StoreFlowHooks {
   play(sound: 'operator_failed' | 'delivery_cancel' | 'open_door_failed' | 'delivery_success' | 'shelves_lights'): void
   restartCountdown(): void
   /** A store, its checks or a speed-mode window is under way. */
-  busy(): boolean
+  storeBusy(): boolean
+}
+
+export interface StoreFlowHooks extends FlowPage {
   decide(): DeliverStep
   /** The store-mobile check, which runs the store itself. */
   storeMobileCheck?(): Promise<unknown>
@@ -110,7 +114,7 @@ export function useStoreFlow(s: StoreFlowState, o: StoreFlowOptions, h: StoreFlo
   /** The deliver button (or the shelf's automatic delivery). */
   async function deliver(): Promise<void> {
     // One store per parcel: taps while a store or its checks run are not counted.
-    if (h.busy() || !scope.alive) return
+    if (h.storeBusy() || !scope.alive) return
     s.checking = true
     showLoading(o.loadingText)
     s.confirmButtonDisabled = true
