@@ -4,6 +4,8 @@
 import type { EmptyBoxLists } from '@/api/catalogue'
 import { ebppOnboardingReq } from '@/api/catalogue'
 import { getSystemInfo } from '@/platform/device'
+import { removeStorage } from '@/platform/storage'
+import { KEYS } from '@/platform/storage-keys'
 import { getAppStore } from '@/store'
 import { RESULT_ROUTE, buildStoreRecord, deliverDecision, failureQuery, messageOf, nextDoorIndex, successQuery } from '../delivery-rules'
 import { checkDeliveryMobile } from '../intake'
@@ -21,6 +23,16 @@ export interface CabinetState extends StoreFlowState {
   enableShowBoxName: boolean
   deliveryMobileCheck: boolean
   delivery_auto: boolean
+}
+
+/** The form reset: the parcel and its compartment choice go, the tiles stay. */
+export function createCabinetReset(s: CabinetState & { waybillEdited: boolean }) {
+  return function resetData(): void {
+    Object.assign(s, { waybillNo: '', mobile: '', chosen_box: null, box_open_count: 0, deliverying: false, oneBoxMoreOrders: [], noTraceSync: 0 })
+    s.parcelSeq++
+    s.waybillEdited = false
+    removeStorage(KEYS.deliverySuccess)
+  }
 }
 
 /** What the screen lends the flow. */
