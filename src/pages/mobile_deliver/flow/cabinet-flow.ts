@@ -3,7 +3,6 @@
 // refused speed-mode store, and the compartments reloaded after each window.
 import type { EmptyBoxLists } from '@/api/catalogue'
 import { ebppOnboardingReq } from '@/api/catalogue'
-import { getSystemInfo } from '@/platform/device'
 import { removeStorage } from '@/platform/storage'
 import { KEYS } from '@/platform/storage-keys'
 import { getAppStore } from '@/store'
@@ -46,7 +45,7 @@ export interface CabinetPage extends FlowPage {
 }
 
 export function useCabinetFlow(s: CabinetState, p: CabinetPage) {
-  const { scope, ctx, logger, say, play } = p
+  const { scope, ctx, logger, say } = p
 
   const flow = useStoreFlow(s, DELIVERY_FLOW.store, {
     ...p,
@@ -85,12 +84,8 @@ export function useCabinetFlow(s: CabinetState, p: CabinetPage) {
   }
 
   const speedMode = useSpeedMode(s, DELIVERY_FLOW.speed, {
-    scope,
-    width: () => getSystemInfo()?.windowWidth,
+    ...p,
     latestStore: flow.latestStore,
-    say,
-    play,
-    log: (m, d) => logger.error(m, d),
     // A new scan takes the form over now; the old parcel's flags go before its intake starts.
     beforeConfirm: (variant) => {
       if (variant === 'keep')

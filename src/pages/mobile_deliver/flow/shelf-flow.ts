@@ -1,7 +1,6 @@
 // The shelf screen's binding of the store flow, speed mode and hand-back: a lit slot instead of a
 // door, a refused store resetting the form here (never the result screen's failure form), and the
 // next slot of the list after each confirm.
-import { getSystemInfo } from '@/platform/device'
 import { removeStorage } from '@/platform/storage'
 import { KEYS } from '@/platform/storage-keys'
 import { RESULT_ROUTE } from '../delivery-rules'
@@ -31,7 +30,7 @@ export interface ShelfPage extends FlowPage {
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export function useShelfFlow(s: ShelfFlowState, p: ShelfPage) {
-  const { scope, ctx, logger, say, play, slots } = p
+  const { scope, ctx, say, play, slots } = p
 
   const flow = useStoreFlow(s, SHELF_FLOW.store, {
     ...p,
@@ -77,12 +76,8 @@ export function useShelfFlow(s: ShelfFlowState, p: ShelfPage) {
   }
 
   const speedMode = useSpeedMode(s, SHELF_FLOW.speed, {
-    scope,
-    width: () => getSystemInfo()?.windowWidth,
+    ...p,
     latestStore: flow.latestStore,
-    say,
-    play,
-    log: (m, d) => logger.error(m, d),
     nextSlot,
     afterConfirm: ({ variant, own }) => {
       if (variant === 'keep') {

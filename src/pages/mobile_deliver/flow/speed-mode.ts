@@ -2,6 +2,8 @@
 // out or a new scan ended it) or the cancel (a slide), with the cancelled banner.
 import { terminalTempOrderConfirm, type TempOrderConfirmBody } from '@/api/general-terminal'
 import type { Envelope } from '@/api/clients'
+import { getSystemInfo } from '@/platform/device'
+import type { Logger } from '@/platform/logger'
 import { onUnload } from '@/platform/page'
 import type { PageScope } from '@/platform/page-scope'
 import { getStorage, removeStorage } from '@/platform/storage'
@@ -47,12 +49,13 @@ export interface SpeedModeOptions {
 
 export interface SpeedModeHooks {
   scope: PageScope
-  width(): number | undefined | null
+  logger: Pick<Logger, 'error'>
+  /** The window's width for the slide track; the phone's by default. */
+  width?(): number | undefined | null
   /** The id of the latest store sent. */
   latestStore(): number
   say(text: string): void
   play(sound: 'operator_failed' | 'delivery_cancel' | 'delivery_success'): void
-  log(message: string, detail?: unknown): void
   /** Before the confirm is sent. */
   beforeConfirm?(variant: ConfirmVariant): void
   /** The form after a confirm. */
@@ -76,7 +79,7 @@ export function useSpeedMode(s: SpeedModeState, o: SpeedModeOptions, h: SpeedMod
 
   const win = useSpeedWindow(scope, {
     restOffset: o.restOffset,
-    width: h.width,
+    width: h.width ?? (() => getSystemInfo()?.windowWidth),
     onTimeUp: () => void completeSlideDelivery('normal'),
     onSlideCancel: () => void cancelSlideDelivery(),
   })
@@ -115,7 +118,7 @@ export function useSpeedMode(s: SpeedModeState, o: SpeedModeOptions, h: SpeedMod
         if (!isOkStatus(res?.status)) failure = confirmFailedText(res?.msg)
       } catch (e) {
         if (!scope.alive) return
-        h.log('terminalTempOrderConfirm failed', messageOf(e) ?? (e as { errMsg?: string } | null)?.errMsg ?? '')
+        h.logger.error('terminalTempOrderConfirm failed', messageOf(e) ?? (e as { errMsg?: string } | null)?.errMsg ?? '')
         failure = confirmFailedText(messageOf(e))
       }
       if (failure !== undefined) {
@@ -158,7 +161,7 @@ export function useSpeedMode(s: SpeedModeState, o: SpeedModeOptions, h: SpeedMod
         msg = res?.msg
       } catch (e) {
         if (!scope.alive) return
-        h.log('terminalTempOrderConfirm cancel failed', messageOf(e) ?? (e as { errMsg?: string } | null)?.errMsg ?? '')
+        h.logger.error('terminalTempOrderConfirm cancel failed', messageOf(e) ?? (e as { errMsg?: string } | null)?.errMsg ?? '')
         ok = false
         msg = messageOf(e)
       }
