@@ -323,7 +323,7 @@ describe('back from the result screen', () => {
     expect(field('waybill').element).toHaveProperty('value', '')
     expect(field('mobile').element).toHaveProperty('value', '')
     expect(field('slot').element).toHaveProperty('value', 'M0301')
-    for (const key of ['cancel_delivery_info', 'delivered_box_code', 'delivery_success']) expect(getStorage(key)).toBe('')
+    for (const key of ['cancel_delivery_info', 'delivered_box_code', 'delivery_success'] as const) expect(getStorage(key)).toBe('')
   })
 
   it('after a confirmed store the slot is excluded for the visit, the form empty and the light left on', async () => {

@@ -9,13 +9,16 @@ import type { Logger } from '@/platform/logger'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import { onBackPress } from '@/platform/page'
 import type { PageScope } from '@/platform/page-scope'
-import { buildUrl, type Query } from '@/platform/route-table'
+import { buildUrl } from '@/platform/route-table'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { KEYS } from '@/platform/storage-keys'
 import { BALANCE_TITLE, RESULT_ROUTE, is203, isOkStatus, maskMobile, type DeliverDecision } from '../delivery-rules'
 import { handleOneBoxMoreOrder, type IntakeContext, type IntakeState } from '../intake'
 import { shelfRefusal, type ShelfForm } from '../led-strip-rules'
 import { isUnknownAnswer, useUnknownStore, type UnknownStore } from '../common/unknown-store'
+
+// What a result screen is opened with.
+type ResultParams = NonNullable<Parameters<typeof buildUrl>[1]>
 
 /** The deliver button's next step; the shelf runs the item check among its checks. */
 export type DeliverStep = DeliverDecision | { step: 'item-check' }
@@ -68,8 +71,8 @@ export interface StoreFlowHooks extends FlowPage {
   lightStored?(code: string, speed: boolean): void
   /** Speed mode: the door stands open, the window starts. */
   startWindow(storeId: number): void
-  successQuery(res: Envelope<TempOrderStoreAnswer>, body: TempOrderStoreBody, oneBoxCode?: string): Query
-  failureQuery?(res: Envelope<TempOrderStoreAnswer>, body: TempOrderStoreBody, oneBoxCode?: string): Query
+  successQuery(res: Envelope<TempOrderStoreAnswer>, body: TempOrderStoreBody, oneBoxCode?: string): ResultParams
+  failureQuery?(res: Envelope<TempOrderStoreAnswer>, body: TempOrderStoreBody, oneBoxCode?: string): ResultParams
   /** The result screen has opened (or failed to). */
   resultOpened?(): void
   nextDoor?(): void
@@ -228,7 +231,7 @@ export function useStoreFlow(s: StoreFlowState, o: StoreFlowOptions, h: StoreFlo
     h.refused(res)
   }
 
-  function openResult(query: Query): void {
+  function openResult(query: ResultParams): void {
     if (!scope.alive) return
     navigateTo(buildUrl(RESULT_ROUTE, query))
       .catch((e) => logger.error(e))
