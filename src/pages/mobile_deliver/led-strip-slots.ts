@@ -2,7 +2,8 @@
 import type { EmptyBoxLists, LedStripCtrlBody, RackRecord, RackEmptyBoxQuery, BoxInfo } from '@/api/catalogue'
 import type { Envelope, RequestTask } from '@/api/clients'
 import type { Logger } from '@/platform/logger'
-import type { PageScope } from '@/platform/page-scope'
+import { createPageScope, type PageScope } from '@/platform/page-scope'
+import { createRequestStep, type RequestStep } from '@/composables/request-step'
 import {
   BOX_TYPES,
   addExcluded,
@@ -99,9 +100,16 @@ export interface SlotContext {
   lightTime(): number
   logger: Logger
   random?: () => number
+  /** A failed tab change went back to this tab (the screen keeps its stored choice in step). */
+  kindShown?(kind: BoxKind): void
 }
 
 export const NO_SLOT = '格口号为空'
+export const SLOTS_FAILED = '获取格口失败'
+export const BOX_INFO_FAILED = '获取格口信息失败'
+export const GROUPS_FAILED = '获取柜组列表失败'
+export const LIGHT_ON_FAILED = '亮灯失败'
+export const LIGHT_OFF_FAILED = '关灯失败'
 
 export interface SlotModel {
   fetchRackEmptyBoxes(): Promise<void>
@@ -123,16 +131,44 @@ export interface SlotModel {
   switchToPrevGroup(): void
   sectionChange(kind: BoxKind, randomPref: () => boolean): void
   /** Light on or off for a slot (the current one when none is given); rejects with "格口号为空" without any. */
-  ledStripCtrlReq(on: boolean, code?: string, seconds?: number): Promise<Envelope>
+  ledStripCtrlReq(on: boolean, code?: string, seconds?: number): Promise<Envelope | undefined>
   /** Ends the cool-down timers (the screen leaves). */
   stopCooldown(): void
 }
 
 export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
   const random = ctx.random ?? Math.random
-  let loadSeq = 0
   let switchTimer = 0
   let cooldownInterval = 0
+  // Every failure says so through the screen's toast, which stays silent once the screen has gone.
+  const step = (failText: string, more: { latest?: boolean; networkText?: string; scope?: PageScope; failed?: () => void } = {}): RequestStep =>
+    createRequestStep(more.scope ?? ctx.scope, {
+      failText,
+      networkText: more.networkText,
+      latest: more.latest,
+      silent: true,
+      failed: (_f, text) => {
+        if (!ctx.scope.alive) return
+        ctx.toast(text)
+        more.failed?.()
+      },
+      log: (e) => ctx.logger.error(failText, messageOf(e) ?? (e as { errMsg?: string } | null)?.errMsg ?? ''),
+    })
+  // Tab and group changes reload: the latest load decides, an older answer would offer slots of the wrong shelf.
+  const listsStep = step(SLOTS_FAILED, { latest: true, networkText: SLOTS_FAILED, failed: keepShown })
+  // What the slots showed before a tab change whose load then failed.
+  let shownKind: { kind: BoxKind; random: boolean } | null = null
+  const boxInfoStep = step(BOX_INFO_FAILED, { latest: true })
+  const groupsStep = step(GROUPS_FAILED)
+  // Lights are not tied to the page: the light-off of a leaving screen must still go out.
+  const lightScope = createPageScope()
+  const lightSteps = new Map<string, RequestStep>()
+  const lightStep = (on: boolean, slot: string): RequestStep => {
+    const key = (on ? '1:' : '0:') + slot
+    let found = lightSteps.get(key)
+    if (!found) lightSteps.set(key, (found = step(on ? LIGHT_ON_FAILED : LIGHT_OFF_FAILED, { scope: lightScope })))
+    return found
+  }
 
   function updateBoxStatus(): void {
     countTiles(s.list, s.boxTypeList)
@@ -152,16 +188,25 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
     }
   }
 
+  /** A failed load leaves the slots as they were: their tab, and the button naming the current slot. */
+  function keepShown(): void {
+    if (shownKind) {
+      s.terminalBoxBusinessType = shownKind.kind
+      s.deliveryRandomBox = shownKind.random
+      ctx.kindShown?.(shownKind.kind)
+      shownKind = null
+    }
+    initOpenDoorText()
+  }
+
   async function load(request: () => Promise<Envelope<EmptyBoxLists>>, preferInit: boolean): Promise<void> {
-    // The latest load decides: an older answer (another group or tab) would offer slots of the wrong shelf.
-    const seq = ++loadSeq
+    const res = await listsStep.run(request)
+    if (!res || !ctx.scope.alive) return
+    shownKind = null
     try {
-      const res = await request()
-      if (!ctx.scope.alive || seq !== loadSeq) return
-      applyLists(res?.data, preferInit)
-    } catch (e) {
-      if (!ctx.scope.alive || seq !== loadSeq) return
-      ctx.toast(messageOf(e) ?? '获取格口失败')
+      applyLists(res.data, preferInit)
+    } catch {
+      ctx.toast(SLOTS_FAILED)
     }
   }
 
@@ -185,15 +230,12 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
       s.openDoorText = SHELF_TEXT_DEFAULT
       return
     }
-    ctx.api.getTerminalBoxInfoReq({ terminal_code: s.terminal_code, box_code: code }).then(
-      (res) => {
-        // An answer for a slot that is no longer current would name the wrong one.
+    void boxInfoStep
+      .run(() => ctx.api.getTerminalBoxInfoReq({ terminal_code: s.terminal_code, box_code: code }))
+      .then((res) => {
+        // An answer for a slot that is no longer current would name the wrong one; a failure names the code.
         if (ctx.scope.alive && s.boxCode === code) s.openDoorText = slotButtonText(code, res?.data?.box_name_tip)
-      },
-      () => {
-        if (ctx.scope.alive && s.boxCode === code) s.openDoorText = slotButtonText(code)
-      },
-    )
+      })
   }
 
   function handleBoxTypeChange(position: number): void {
@@ -219,15 +261,21 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
     if (on && s.select_box_type > 0 && s.availableBoxes.length) handleBoxTypeChange(s.select_box_type - 1)
   }
 
-  function ledStripCtrlReq(on: boolean, code?: string, seconds?: number): Promise<Envelope> {
+  async function ledStripCtrlReq(on: boolean, code?: string, seconds?: number): Promise<Envelope | undefined> {
     const slot = code || s.boxCode
-    if (!slot) return Promise.reject(new Error(NO_SLOT))
+    if (!slot) throw new Error(NO_SLOT)
     const body = lightBody(s.terminal_code, slot, on, seconds ?? ctx.lightTime())
-    // Not collected: the light-off of a leaving screen must still go out.
-    return ctx.api.ledStripCtrl(body).then((res) => {
-      if (!on && Number(res?.status) === 0 && s.currentLitBoxCode === slot) s.currentLitBoxCode = ''
-      return res
-    })
+    let failure: unknown
+    // One request per light and slot at a time: a second tap while it runs sends nothing.
+    const res = await lightStep(on, slot).run(() =>
+      ctx.api.ledStripCtrl(body).catch((e: unknown) => {
+        failure = e ?? new Error(on ? LIGHT_ON_FAILED : LIGHT_OFF_FAILED)
+        throw e
+      }),
+    )
+    if (failure !== undefined) throw failure
+    if (!on && Number(res?.status) === 0 && s.currentLitBoxCode === slot) s.currentLitBoxCode = ''
+    return res
   }
 
   function lightOff(code: string): void {
@@ -355,14 +403,10 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
   }
 
   async function loadAllRackGroups(): Promise<void> {
-    try {
-      const res = await ctx.api.getTerminalRackListReq({ terminal_code: s.terminal_code }, ctx.scope.tasks)
-      if (!ctx.scope.alive) return
-      s.allRackGroups = racksOfType<RackRecord>(res?.data, 3)
-      if (s.rack_code) s.groupIndex = s.allRackGroups.findIndex((r) => String(r.rack_code) === String(s.rack_code))
-    } catch (e) {
-      ctx.logger.error('getTerminalRackListReq failed', messageOf(e) ?? '')
-    }
+    const res = await groupsStep.run(() => ctx.api.getTerminalRackListReq({ terminal_code: s.terminal_code }, ctx.scope.tasks))
+    if (!res || !ctx.scope.alive) return
+    s.allRackGroups = racksOfType<RackRecord>(res.data, 3)
+    if (s.rack_code) s.groupIndex = s.allRackGroups.findIndex((r) => String(r.rack_code) === String(s.rack_code))
   }
 
   function switchToGroup(index: number): void {
@@ -385,6 +429,7 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
   }
 
   function sectionChange(kind: BoxKind, randomPref: () => boolean): void {
+    shownKind ??= { kind: s.terminalBoxBusinessType, random: s.deliveryRandomBox }
     s.terminalBoxBusinessType = kind
     s.openDoorText = SHELF_TEXT_DEFAULT
     if (kind === 0) {
