@@ -111,7 +111,12 @@ export function useFrameIntake(s: FrameState & { slidePending: boolean }, ctx: I
   }
 
   async function onConfirmCantInBox(): Promise<void> {
-    const outcome = await confirmCantInBox(s, ctx, { resetForm: hooks.resetForm, reload: hooks.reload, startStore: () => hooks.openDoor(), storeBusy: hooks.storeBusy })
+    const outcome = await confirmCantInBox(s, ctx, {
+      resetForm: hooks.resetForm,
+      reload: hooks.reload,
+      startStore: () => hooks.openDoor(),
+      storeBusy: hooks.storeBusy,
+    })
     // The one-box-more dialog took over: the overlay and the button wait for its answer no more.
     if (outcome === 'show_modal' && ctx.scope.alive) {
       ctx.feedback.hideLoading()
