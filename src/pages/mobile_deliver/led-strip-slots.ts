@@ -1,29 +1,16 @@
-// The shelf screen's slots: lists by size, the current and the lit slot, switching, lights, shelf groups.
+// The shelf screen's slots: the compartment source with a cycle list of slots, the current and the lit
+// slot, slot codes, switching with its cool-down, and the lights.
 import type { EmptyBoxLists, LedStripCtrlBody, RackRecord, RackEmptyBoxQuery, BoxInfo } from '@/api/catalogue'
 import type { Envelope, RequestTask } from '@/api/clients'
 import type { Logger } from '@/platform/logger'
 import { createPageScope, type PageScope } from '@/platform/page-scope'
 import { createRequestStep, type RequestStep } from '@/composables/request-step'
-import {
-  BOX_TYPES,
-  addExcluded,
-  codesOf,
-  countTiles,
-  filterExcludedBoxes,
-  findBox,
-  firstSizeWithBoxes,
-  freshTiles,
-  groupFullText,
-  parseBoxLists,
-  positionOfSize,
-  racksOfType,
-  randomIndex,
-  removeCodes,
-  type BoxKind,
-  type Tile,
-} from './compartments'
+import { BOX_TYPES, countTiles, findBox, firstSizeWithBoxes, freshTiles, positionOfSize, randomIndex, type BoxKind, type Tile } from './compartments'
 import { messageOf } from './delivery-rules'
 import { SHELF_TEXT_DEFAULT, cooldownDuration, cooldownSeconds, cooldownText, isSlotCode, lightBody, nextSlotIndex, slotButtonText } from './led-strip-rules'
+import { createCompartmentSource } from './source/compartment-source'
+
+export { BOX_INFO_FAILED, GROUPS_FAILED } from './source/compartment-source'
 
 export interface SlotState {
   terminal_code: string
@@ -106,8 +93,6 @@ export interface SlotContext {
 
 export const NO_SLOT = '格口号为空'
 export const SLOTS_FAILED = '获取格口失败'
-export const BOX_INFO_FAILED = '获取格口信息失败'
-export const GROUPS_FAILED = '获取柜组列表失败'
 export const LIGHT_ON_FAILED = '亮灯失败'
 export const LIGHT_OFF_FAILED = '关灯失败'
 
@@ -140,33 +125,60 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
   const random = ctx.random ?? Math.random
   let switchTimer = 0
   let cooldownInterval = 0
-  // Every failure says so through the screen's toast, which stays silent once the screen has gone.
-  const step = (failText: string, more: { latest?: boolean; networkText?: string; scope?: PageScope; failed?: () => void } = {}): RequestStep =>
-    createRequestStep(more.scope ?? ctx.scope, {
-      failText,
-      networkText: more.networkText,
-      latest: more.latest,
-      silent: true,
-      failed: (_f, text) => {
-        if (!ctx.scope.alive) return
-        ctx.toast(text)
-        more.failed?.()
+  // The random preference of the last tab change, read again there.
+  let pref: () => boolean = () => false
+
+  const source = createCompartmentSource(
+    s,
+    { api: ctx.api, scope: ctx.scope, toast: ctx.toast, logger: ctx.logger },
+    {
+      groupType: 3,
+      lists: {
+        // The page's own collector: unload aborts a load still under way.
+        request: (kind) =>
+          kind === 1
+            ? ctx.api.getOperatorEmptyBookingBoxReq({ terminal_code: s.terminal_code }, ctx.scope.tasks)
+            : ctx.api.rackEmptyBoxQueryReq({ terminal_code: s.terminal_code, rack_code: s.rack_code }, ctx.scope.tasks),
+        failText: SLOTS_FAILED,
+        networkText: SLOTS_FAILED,
+        take: (lists, kind) => takeLists(lists, kind === 0),
+        held: () => s.boxTypeList,
+        dropped: (codes) => (s.availableBoxes = s.availableBoxes.filter((c) => !codes.includes(c))),
       },
-      log: (e) => ctx.logger.error(failText, messageOf(e) ?? (e as { errMsg?: string } | null)?.errMsg ?? ''),
-    })
-  // Tab and group changes reload: the latest load decides, an older answer would offer slots of the wrong shelf.
-  const listsStep = step(SLOTS_FAILED, { latest: true, networkText: SLOTS_FAILED, failed: keepShown })
-  // What the slots showed before a tab change whose load then failed.
-  let shownKind: { kind: BoxKind; random: boolean } | null = null
-  const boxInfoStep = step(BOX_INFO_FAILED, { latest: true })
-  const groupsStep = step(GROUPS_FAILED)
+      door: {
+        code: () => s.boxCode || undefined,
+        none: SHELF_TEXT_DEFAULT,
+        after: (code, tip) => slotButtonText(code, tip),
+        idle: SHELF_TEXT_DEFAULT,
+      },
+      // The shelf's hired slots are its slots too.
+      groupFullOnHired: true,
+      loadGroup: () => void fetchRackEmptyBoxes(),
+      kindShown: ctx.kindShown,
+      randomPref: () => pref(),
+    },
+  )
+  const { excludeLocalBox, checkGroupExhausted, loadAllRackGroups, switchToNextGroup, switchToPrevGroup, initOpenDoorText } = source
+
   // Lights are not tied to the page: the light-off of a leaving screen must still go out.
   const lightScope = createPageScope()
   const lightSteps = new Map<string, RequestStep>()
   const lightStep = (on: boolean, slot: string): RequestStep => {
     const key = (on ? '1:' : '0:') + slot
     let found = lightSteps.get(key)
-    if (!found) lightSteps.set(key, (found = step(on ? LIGHT_ON_FAILED : LIGHT_OFF_FAILED, { scope: lightScope })))
+    if (!found) {
+      const failText = on ? LIGHT_ON_FAILED : LIGHT_OFF_FAILED
+      found = createRequestStep(lightScope, {
+        failText,
+        silent: true,
+        log: (e) => ctx.logger.error(failText, messageOf(e) ?? (e as { errMsg?: string } | null)?.errMsg ?? ''),
+        failed: (_f, text) => {
+          // Said on this screen only: a light-off sent as it goes fails unseen.
+          if (ctx.scope.alive) ctx.toast(text)
+        },
+      })
+      lightSteps.set(key, found)
+    }
     return found
   }
 
@@ -174,12 +186,10 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
     countTiles(s.list, s.boxTypeList)
   }
 
-  function applyLists(data: unknown, preferInit: boolean): void {
-    const lists = filterExcludedBoxes({ ...emptyLists(), ...parseBoxLists(data) }, s.excluded_boxes)
-    s.boxTypeList = lists
-    updateBoxStatus()
+  function takeLists(lists: EmptyBoxLists, preferInit: boolean): void {
+    s.boxTypeList = { ...emptyLists(), ...lists }
     const init = preferInit ? positionOfSize(s.init_box_type) : -1
-    const start = init >= 0 && (lists[BOX_TYPES[init].size]?.length ?? 0) > 0 ? init : firstSizeWithBoxes(lists)
+    const start = init >= 0 && (s.boxTypeList[BOX_TYPES[init].size]?.length ?? 0) > 0 ? init : firstSizeWithBoxes(s.boxTypeList)
     if (start >= 0) handleBoxTypeChange(start)
     else {
       s.boxCode = ''
@@ -188,54 +198,18 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
     }
   }
 
-  /** A failed load leaves the slots as they were: their tab, and the button naming the current slot. */
-  function keepShown(): void {
-    if (shownKind) {
-      s.terminalBoxBusinessType = shownKind.kind
-      s.deliveryRandomBox = shownKind.random
-      ctx.kindShown?.(shownKind.kind)
-      shownKind = null
-    }
-    initOpenDoorText()
-  }
-
-  async function load(request: () => Promise<Envelope<EmptyBoxLists>>, preferInit: boolean): Promise<void> {
-    const res = await listsStep.run(request)
-    if (!res || !ctx.scope.alive) return
-    shownKind = null
-    try {
-      applyLists(res.data, preferInit)
-    } catch {
-      ctx.toast(SLOTS_FAILED)
-    }
-  }
-
   function fetchRackEmptyBoxes(): Promise<void> {
     if (!s.terminal_code || !s.rack_code) return Promise.resolve()
-    return load(() => ctx.api.rackEmptyBoxQueryReq({ terminal_code: s.terminal_code, rack_code: s.rack_code }, ctx.scope.tasks), true)
+    return source.load(0)
   }
 
   function intEmptyTerminalBookingBox(): Promise<void> {
     if (!s.terminal_code) return Promise.resolve()
-    return load(() => ctx.api.getOperatorEmptyBookingBoxReq({ terminal_code: s.terminal_code }, ctx.scope.tasks), false)
+    return source.load(1)
   }
 
   function loadSlots(): Promise<void> {
     return s.terminalBoxBusinessType === 1 ? intEmptyTerminalBookingBox() : fetchRackEmptyBoxes()
-  }
-
-  function initOpenDoorText(): void {
-    const code = s.boxCode
-    if (!code) {
-      s.openDoorText = SHELF_TEXT_DEFAULT
-      return
-    }
-    void boxInfoStep
-      .run(() => ctx.api.getTerminalBoxInfoReq({ terminal_code: s.terminal_code, box_code: code }))
-      .then((res) => {
-        // An answer for a slot that is no longer current would name the wrong one; a failure names the code.
-        if (ctx.scope.alive && s.boxCode === code) s.openDoorText = slotButtonText(code, res?.data?.box_name_tip)
-      })
   }
 
   function handleBoxTypeChange(position: number): void {
@@ -363,21 +337,6 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
     updateBoxStatus()
   }
 
-  function excludeLocalBox(value: unknown): void {
-    const codes = codesOf(value)
-    if (!codes.length) return
-    addExcluded(s.excluded_boxes, codes)
-    removeCodes(s.boxTypeList, codes)
-    s.availableBoxes = s.availableBoxes.filter((c) => !codes.includes(c))
-    updateBoxStatus()
-  }
-
-  function checkGroupExhausted(): void {
-    if (s.showGroupSwitchModal || s.allRackGroups.length < 2) return
-    s.groupSwitchContent = groupFullText(s.rack_code)
-    s.showGroupSwitchModal = true
-  }
-
   function switchToNextAvailableBoxType(): boolean {
     const start = firstSizeWithBoxes(s.boxTypeList)
     if (start >= 0) {
@@ -402,47 +361,9 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
     }
   }
 
-  async function loadAllRackGroups(): Promise<void> {
-    const res = await groupsStep.run(() => ctx.api.getTerminalRackListReq({ terminal_code: s.terminal_code }, ctx.scope.tasks))
-    if (!res || !ctx.scope.alive) return
-    s.allRackGroups = racksOfType<RackRecord>(res.data, 3)
-    if (s.rack_code) s.groupIndex = s.allRackGroups.findIndex((r) => String(r.rack_code) === String(s.rack_code))
-  }
-
-  function switchToGroup(index: number): void {
-    const group = s.allRackGroups[index]
-    if (!group) return
-    s.groupIndex = index
-    s.rack_code = String(group.rack_code)
-    s.showGroupSwitchModal = false
-    void fetchRackEmptyBoxes()
-  }
-
-  function switchToNextGroup(): void {
-    if (s.groupIndex < s.allRackGroups.length - 1) switchToGroup(s.groupIndex + 1)
-    else ctx.toast('已是最后一组柜子')
-  }
-
-  function switchToPrevGroup(): void {
-    if (s.groupIndex > 0) switchToGroup(s.groupIndex - 1)
-    else ctx.toast('已是第一组柜子')
-  }
-
   function sectionChange(kind: BoxKind, randomPref: () => boolean): void {
-    shownKind ??= { kind: s.terminalBoxBusinessType, random: s.deliveryRandomBox }
-    s.terminalBoxBusinessType = kind
-    s.openDoorText = SHELF_TEXT_DEFAULT
-    if (kind === 0) {
-      try {
-        if (randomPref()) s.deliveryRandomBox = true
-      } catch {
-        s.deliveryRandomBox = false
-      }
-      void fetchRackEmptyBoxes()
-    } else {
-      s.deliveryRandomBox = false
-      void intEmptyTerminalBookingBox()
-    }
+    pref = randomPref
+    source.sectionChange(kind)
   }
 
   return {

@@ -32,6 +32,43 @@ export interface FrameState extends IntakeState {
   groupSwitchContent: string
 }
 
+/** The form and dialogs of a screen that has just opened. */
+export function freshFrameState(): FrameState {
+  return {
+    waybillNo: '',
+    mobile: '',
+    mobile_len: 11,
+    orgnization: '',
+    orgnization_id: -1,
+    orgnizationList: [],
+    deliverying: false,
+    confirmButtonDisabled: false,
+    isProcessingOrder: false,
+    noTraceSync: 0,
+    disableMatchSecretNo: false,
+    enable_one_box_more_order: '',
+    enableWithoutTraceDeposit: 0,
+    path: '',
+    qiniu_token: '',
+    qiniu_upload_url: '',
+    showMatchUserModal: false,
+    matchUserList: [],
+    selectedMatchUserId: null,
+    showWaybillCantInBoxModal: false,
+    cantInBoxTitle: '禁止入柜',
+    cantInBoxContent: '',
+    isCanContinueStore: false,
+    showMoreModal: false,
+    oneBoxMoreOrders: [],
+    parcelSeq: 0,
+    waybillEdited: false,
+    showOrgPick: false,
+    showLogoutModal: false,
+    showGroupSwitchModal: false,
+    groupSwitchContent: '',
+  }
+}
+
 export type FrameFlag = 'showOrgPick' | 'showLogoutModal' | 'showGroupSwitchModal'
 
 /** What the frame calls; a screen with its own intake (the batch screen) gives its own. */
