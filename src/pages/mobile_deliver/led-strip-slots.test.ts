@@ -391,7 +391,7 @@ describe('failed requests', () => {
       lightTime: () => 10,
       logger: { log: () => undefined, error: () => undefined },
       random: () => 0,
-      kindShown: (k) => kinds.push(k),
+      saveKind: (k) => kinds.push(k),
     })
     await model.fetchRackEmptyBoxes()
     await flushPromises()
@@ -400,12 +400,12 @@ describe('failed requests', () => {
     expect(t.s).toMatchObject({ terminalBoxBusinessType: 1, deliveryRandomBox: false, openDoorText: '入库' })
     await flushPromises()
     expect(t.s).toMatchObject({ terminalBoxBusinessType: 0, deliveryRandomBox: true, boxCode: 'M0301', openDoorText: '入库(M0301)' })
-    expect(kinds).toEqual([0])
+    expect(kinds).toEqual([1, 0])
     expect(t.toasts).toEqual(['获取格口失败'])
     model.sectionChange(1, () => true)
     await flushPromises()
     expect(t.s).toMatchObject({ terminalBoxBusinessType: 1, boxCode: 'M0402' })
-    expect(kinds).toEqual([0])
+    expect(kinds).toEqual([1, 0, 1])
   })
 
   it('an older tab answer that comes after the newer one is dropped', async () => {

@@ -87,8 +87,12 @@ export interface SlotContext {
   lightTime(): number
   logger: Logger
   random?: () => number
-  /** A failed tab change went back to this tab (the screen keeps its stored choice in step). */
-  kindShown?(kind: BoxKind): void
+  /** Keeps the tab chosen, and the tab a failed change went back to. */
+  saveKind?(kind: BoxKind): void
+  /** Keeps the random switch. */
+  saveRandom?(on: boolean): void
+  /** The courier's random preference, read again on the normal tab. */
+  randomPref?(): boolean
 }
 
 export const NO_SLOT = '格口号为空'
@@ -114,7 +118,11 @@ export interface SlotModel {
   loadAllRackGroups(): Promise<void>
   switchToNextGroup(): void
   switchToPrevGroup(): void
-  sectionChange(kind: BoxKind, randomPref: () => boolean): void
+  sectionChange(kind: BoxKind, randomPref?: () => boolean): void
+  lightOn(code: string, seconds?: number): void
+  lightOff(code: string): void
+  /** The recipient was found: the current slot is the one the parcel goes to, a slot lit for another goes dark. */
+  takeCurrentAsLit(): void
   /** Light on or off for a slot (the current one when none is given); rejects with "格口号为空" without any. */
   ledStripCtrlReq(on: boolean, code?: string, seconds?: number): Promise<Envelope | undefined>
   /** Ends the cool-down timers (the screen leaves). */
@@ -126,7 +134,7 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
   let switchTimer = 0
   let cooldownInterval = 0
   // The random preference of the last tab change, read again there.
-  let pref: () => boolean = () => false
+  let pref: () => boolean = ctx.randomPref ?? (() => false)
 
   const source = createCompartmentSource(
     s,
@@ -154,7 +162,7 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
       // The shelf's hired slots are its slots too.
       groupFullOnHired: true,
       loadGroup: () => void fetchRackEmptyBoxes(),
-      kindShown: ctx.kindShown,
+      kindShown: ctx.saveKind,
       randomPref: () => pref(),
     },
   )
@@ -232,6 +240,7 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
 
   function changeRandomBox(on: boolean): void {
     s.deliveryRandomBox = on
+    ctx.saveRandom?.(on)
     if (on && s.select_box_type > 0 && s.availableBoxes.length) handleBoxTypeChange(s.select_box_type - 1)
   }
 
@@ -253,7 +262,17 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
   }
 
   function lightOff(code: string): void {
+    if (!code) return
     ledStripCtrlReq(false, code).catch((e) => ctx.logger.error('light-off failed', code, messageOf(e) ?? (e as Error)?.message ?? ''))
+  }
+
+  function lightOn(code: string, seconds?: number): void {
+    ledStripCtrlReq(true, code, seconds).catch((e) => ctx.logger.error('light-on failed', code, messageOf(e) ?? (e as Error)?.message ?? ''))
+  }
+
+  function takeCurrentAsLit(): void {
+    if (s.currentLitBoxCode && s.currentLitBoxCode !== s.boxCode) lightOff(s.currentLitBoxCode)
+    s.currentLitBoxCode = s.boxCode
   }
 
   function switchToBox(code: string, index: number, previous: string): void {
@@ -361,8 +380,9 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
     }
   }
 
-  function sectionChange(kind: BoxKind, randomPref: () => boolean): void {
-    pref = randomPref
+  function sectionChange(kind: BoxKind, randomPref?: () => boolean): void {
+    if (randomPref) pref = randomPref
+    ctx.saveKind?.(kind)
     source.sectionChange(kind)
   }
 
@@ -386,6 +406,9 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
     switchToPrevGroup,
     sectionChange,
     ledStripCtrlReq,
+    lightOn,
+    lightOff,
+    takeCurrentAsLit,
     stopCooldown,
   }
 }
