@@ -35,6 +35,7 @@ const toHired = async () => {
   const before = await shown()
   await tab('租用格口').click()
   await expect.poll(shown, { timeout: 15000 }).not.toEqual(before)
+  await proposedSlot(page())
 }
 
 describe('the shelf screen says why a slot request failed', () => {
