@@ -408,6 +408,21 @@ describe('failed requests', () => {
     expect(kinds).toEqual([1, 0, 1])
   })
 
+  it('asks for nothing without a terminal, or without a shelf for the normal slots, on load or tab change', async () => {
+    const t = setup({ rack_code: '' })
+    await t.model.loadSlots()
+    t.model.sectionChange(0, () => false)
+    t.model.sectionChange(1, () => false)
+    await flushPromises()
+    expect(t.api.rackEmptyBoxQueryReq).not.toHaveBeenCalled()
+    expect(t.api.getOperatorEmptyBookingBoxReq).toHaveBeenCalledTimes(1)
+    const none = setup({ terminal_code: '' })
+    await none.model.intEmptyTerminalBookingBox()
+    await none.model.fetchRackEmptyBoxes()
+    expect(none.api.getOperatorEmptyBookingBoxReq).not.toHaveBeenCalled()
+    expect(none.api.rackEmptyBoxQueryReq).not.toHaveBeenCalled()
+  })
+
   it('an older tab answer that comes after the newer one is dropped', async () => {
     const old = deferred<TestAnswer>()
     const t = setup({}, { rackEmptyBoxQueryReq: vi.fn(() => old.promise) })

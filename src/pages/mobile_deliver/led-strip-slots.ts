@@ -142,6 +142,7 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
     {
       groupType: 3,
       lists: {
+        ready: (kind) => Boolean(s.terminal_code && (kind === 1 || s.rack_code)),
         // The page's own collector: unload aborts a load still under way.
         request: (kind) =>
           kind === 1
@@ -207,12 +208,10 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
   }
 
   function fetchRackEmptyBoxes(): Promise<void> {
-    if (!s.terminal_code || !s.rack_code) return Promise.resolve()
     return source.load(0)
   }
 
   function intEmptyTerminalBookingBox(): Promise<void> {
-    if (!s.terminal_code) return Promise.resolve()
     return source.load(1)
   }
 

@@ -51,6 +51,8 @@ export interface SourceOptions {
   /** The rack type of the screen's groups: 0 cabinet groups, 3 shelves. */
   groupType: number
   lists: {
+    /** Whether the lists of a tab can be asked for (what the request names is known); always when missing. */
+    ready?(kind: BoxKind): boolean
     request(kind: BoxKind, tasks: RequestTask[]): Promise<Envelope<unknown>>
     failText: string
     networkText?: string
@@ -140,6 +142,7 @@ export function createCompartmentSource(s: SourceState, ctx: SourceContext, o: S
   }
 
   async function load(kind: BoxKind = s.terminalBoxBusinessType): Promise<void> {
+    if (o.lists.ready && !o.lists.ready(kind)) return
     o.lists.overlay?.show()
     if (o.lists.freshTiles) s.list = o.lists.freshTiles(kind)
     const res = await listsStep.run((tasks) => o.lists.request(kind, tasks))
