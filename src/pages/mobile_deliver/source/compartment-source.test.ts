@@ -125,6 +125,19 @@ describe('group full', () => {
     expect(shelves.s.showGroupSwitchModal).toBe(false)
   })
 
+  it('does not open over tiles drawn afresh for a load under way', async () => {
+    const t = setup({ lists: { freshTiles: (kind) => freshTiles(kind === 1) } })
+    await t.source.loadAllRackGroups()
+    await t.source.load()
+    t.request.mockImplementation(() => new Promise(() => undefined))
+    t.source.sectionChange(0)
+    // What a screen that clears its lists on a tab change holds while the new ones are on the way.
+    t.s.held = {}
+    t.source.excludeLocalBox('M0101')
+    expect(t.s.showGroupSwitchModal).toBe(false)
+    expect(t.s.list.every((x) => x.disable === 0)).toBe(true)
+  })
+
   it('moves between groups and says so at either end', async () => {
     const t = setup()
     await t.source.loadAllRackGroups()

@@ -190,9 +190,15 @@ export function createCompartmentSource(s: SourceState, ctx: SourceContext, o: S
     const codes = codesOf(value)
     if (!codes.length) return
     addExcluded(s.excluded_boxes, codes)
-    removeCodes(o.lists.held(), codes)
+    const held = o.lists.held()
+    // Only the tiles of the sizes that lost a code: tiles drawn afresh for a load under way wait for its answer.
+    for (const size of removeCodes(held, codes)) {
+      const tile = s.list.find((x) => x.size === size)
+      if (!tile) continue
+      tile.box_count = held[size]?.length ?? 0
+      tile.disable = tile.box_count ? 0 : 1
+    }
     o.lists.dropped?.(codes)
-    countTiles(s.list, o.lists.held())
     checkGroupExhausted()
   }
 
