@@ -313,3 +313,125 @@ describe('tabs and the random switch', () => {
     expect(t.s.boxCode).toBe('M0303')
   })
 })
+
+describe('failed requests', () => {
+  const refused = { status: 1, msg: '服务暂不可用' }
+  const bare = { status: 1, msg: '' }
+  const lost = { errMsg: 'request:fail timeout' }
+  type Act = (t: ReturnType<typeof setup>) => unknown
+  const rows: Array<[string, keyof SlotApi, Act, string, string]> = [
+    ['a slot reload', 'rackEmptyBoxQueryReq', (t) => t.model.fetchRackEmptyBoxes(), '获取格口失败', '获取格口失败'],
+    ['a hired slot load', 'getOperatorEmptyBookingBoxReq', (t) => t.model.intEmptyTerminalBookingBox(), '获取格口失败', '获取格口失败'],
+    ['the shelf groups', 'getTerminalRackListReq', (t) => t.model.loadAllRackGroups(), '获取柜组列表失败', '网络异常，请稍后重试'],
+    [
+      'a slot name',
+      'getTerminalBoxInfoReq',
+      (t) => t.model.handleBoxCodeChange(t.s.boxCode === 'M0302' ? 'M0303' : 'M0302'),
+      '获取格口信息失败',
+      '网络异常，请稍后重试',
+    ],
+    ['a light-on', 'ledStripCtrl', (t) => t.model.ledStripCtrlReq(true).catch(() => undefined), '亮灯失败', '网络异常，请稍后重试'],
+    ['a light-off', 'ledStripCtrl', (t) => t.model.ledStripCtrlReq(false).catch(() => undefined), '关灯失败', '网络异常，请稍后重试'],
+  ]
+  it.each(rows)('%s says why and keeps the slots, the slot and the lit slot', async (_n, method, act, own, network) => {
+    const t = setup({}, { getTerminalRackListReq: vi.fn(() => ok([{ rack_code: '03', rack_type: 3 }])) })
+    await t.model.fetchRackEmptyBoxes()
+    await t.model.loadAllRackGroups()
+    await flushPromises()
+    t.s.currentLitBoxCode = 'M0301'
+    const shown = () => JSON.parse(JSON.stringify([t.s.boxTypeList, t.s.list, t.s.boxCode, t.s.currentLitBoxCode, t.s.allRackGroups]))
+    const before = shown()
+    for (const failure of [refused, bare, lost]) {
+      t.api[method].mockImplementationOnce(() => Promise.reject(failure))
+      await act(t)
+      await flushPromises()
+    }
+    expect(t.toasts).toEqual(['服务暂不可用', own, network])
+    // A slot code typed meanwhile is the one current slot change these failures leave.
+    if (method === 'getTerminalBoxInfoReq') expect(t.s).toMatchObject({ boxCode: 'M0302', openDoorText: '入库(M0302)' })
+    else expect(shown()).toEqual(before)
+  })
+
+  it('a second light request for a slot while the first runs sends nothing; another slot or the other switch goes out', async () => {
+    const slow = deferred<TestAnswer>()
+    const t = setup({ boxCode: 'M0301', currentLitBoxCode: 'M0301' }, { ledStripCtrl: vi.fn(() => slow.promise) })
+    const first = t.model.ledStripCtrlReq(false)
+    await expect(t.model.ledStripCtrlReq(false)).resolves.toBeUndefined()
+    void t.model.ledStripCtrlReq(false, 'M0302')
+    void t.model.ledStripCtrlReq(true)
+    expect(t.lights()).toEqual([
+      ['M0301', 0],
+      ['M0302', 0],
+      ['M0301', 1],
+    ])
+    slow.resolve({ status: 0, data: {} as never })
+    await first
+    expect(t.s.currentLitBoxCode).toBe('')
+    t.api.ledStripCtrl.mockImplementation(() => ok({}))
+    await t.model.ledStripCtrlReq(false)
+    expect(t.lights()).toHaveLength(4)
+  })
+
+  it('a light-off sent as the screen goes still leaves, and its failure says nothing on the next screen', async () => {
+    const t = setup({ currentLitBoxCode: 'M0301' }, { ledStripCtrl: vi.fn(() => Promise.reject({ status: 1, msg: '晚了' })) })
+    t.scope.dispose()
+    await expect(t.model.ledStripCtrlReq(false, 'M0301')).rejects.toMatchObject({ msg: '晚了' })
+    expect(t.lights()).toEqual([['M0301', 0]])
+    expect(t.toasts).toEqual([])
+  })
+
+  it('a failed tab change goes back to the tab shown, its random switch and its button; a later one starts from there', async () => {
+    const t = setup({ deliveryRandomBox: true })
+    const kinds: number[] = []
+    const model = createSlotModel(t.s, {
+      api: t.api as unknown as SlotApi,
+      scope: t.scope,
+      toast: (x) => t.toasts.push(x),
+      bottomToast: () => undefined,
+      lightTime: () => 10,
+      logger: { log: () => undefined, error: () => undefined },
+      random: () => 0,
+      saveKind: (k) => kinds.push(k),
+    })
+    await model.fetchRackEmptyBoxes()
+    await flushPromises()
+    t.api.getOperatorEmptyBookingBoxReq.mockImplementationOnce(() => Promise.reject({ status: 1, msg: '' }))
+    model.sectionChange(1, () => true)
+    expect(t.s).toMatchObject({ terminalBoxBusinessType: 1, deliveryRandomBox: false, openDoorText: '入库' })
+    await flushPromises()
+    expect(t.s).toMatchObject({ terminalBoxBusinessType: 0, deliveryRandomBox: true, boxCode: 'M0301', openDoorText: '入库(M0301)' })
+    expect(kinds).toEqual([1, 0])
+    expect(t.toasts).toEqual(['获取格口失败'])
+    model.sectionChange(1, () => true)
+    await flushPromises()
+    expect(t.s).toMatchObject({ terminalBoxBusinessType: 1, boxCode: 'M0402' })
+    expect(kinds).toEqual([1, 0, 1])
+  })
+
+  it('asks for nothing without a terminal, or without a shelf for the normal slots, on load or tab change', async () => {
+    const t = setup({ rack_code: '' })
+    await t.model.loadSlots()
+    t.model.sectionChange(0, () => false)
+    t.model.sectionChange(1, () => false)
+    await flushPromises()
+    expect(t.api.rackEmptyBoxQueryReq).not.toHaveBeenCalled()
+    expect(t.api.getOperatorEmptyBookingBoxReq).toHaveBeenCalledTimes(1)
+    const none = setup({ terminal_code: '' })
+    await none.model.intEmptyTerminalBookingBox()
+    await none.model.fetchRackEmptyBoxes()
+    expect(none.api.getOperatorEmptyBookingBoxReq).not.toHaveBeenCalled()
+    expect(none.api.rackEmptyBoxQueryReq).not.toHaveBeenCalled()
+  })
+
+  it('an older tab answer that comes after the newer one is dropped', async () => {
+    const old = deferred<TestAnswer>()
+    const t = setup({}, { rackEmptyBoxQueryReq: vi.fn(() => old.promise) })
+    const first = t.model.fetchRackEmptyBoxes()
+    t.model.sectionChange(1, () => false)
+    await flushPromises()
+    old.resolve({ status: 0, data: SHELF as never })
+    await first
+    expect(t.s).toMatchObject({ terminalBoxBusinessType: 1, boxCode: 'M0402' })
+    expect(t.s.boxTypeList.smallBox).toEqual(['M0402'])
+  })
+})

@@ -1,28 +1,16 @@
-// The shelf screen's slots: lists by size, the current and the lit slot, switching, lights, shelf groups.
+// The shelf screen's slots: the compartment source with a cycle list of slots, the current and the lit
+// slot, slot codes, switching with its cool-down, and the lights.
 import type { EmptyBoxLists, LedStripCtrlBody, RackRecord, RackEmptyBoxQuery, BoxInfo } from '@/api/catalogue'
 import type { Envelope, RequestTask } from '@/api/clients'
 import type { Logger } from '@/platform/logger'
-import type { PageScope } from '@/platform/page-scope'
-import {
-  BOX_TYPES,
-  addExcluded,
-  codesOf,
-  countTiles,
-  filterExcludedBoxes,
-  findBox,
-  firstSizeWithBoxes,
-  freshTiles,
-  groupFullText,
-  parseBoxLists,
-  positionOfSize,
-  racksOfType,
-  randomIndex,
-  removeCodes,
-  type BoxKind,
-  type Tile,
-} from './compartments'
+import { createPageScope, type PageScope } from '@/platform/page-scope'
+import { createRequestStep, type RequestStep } from '@/composables/request-step'
+import { BOX_TYPES, countTiles, findBox, firstSizeWithBoxes, freshTiles, positionOfSize, randomIndex, type BoxKind, type Tile } from './compartments'
 import { messageOf } from './delivery-rules'
 import { SHELF_TEXT_DEFAULT, cooldownDuration, cooldownSeconds, cooldownText, isSlotCode, lightBody, nextSlotIndex, slotButtonText } from './led-strip-rules'
+import { createCompartmentSource } from './source/compartment-source'
+
+export { BOX_INFO_FAILED, GROUPS_FAILED } from './source/compartment-source'
 
 export interface SlotState {
   terminal_code: string
@@ -99,9 +87,18 @@ export interface SlotContext {
   lightTime(): number
   logger: Logger
   random?: () => number
+  /** Keeps the tab chosen, and the tab a failed change went back to. */
+  saveKind?(kind: BoxKind): void
+  /** Keeps the random switch. */
+  saveRandom?(on: boolean): void
+  /** The courier's random preference, read again on the normal tab. */
+  randomPref?(): boolean
 }
 
 export const NO_SLOT = '格口号为空'
+export const SLOTS_FAILED = '获取格口失败'
+export const LIGHT_ON_FAILED = '亮灯失败'
+export const LIGHT_OFF_FAILED = '关灯失败'
 
 export interface SlotModel {
   fetchRackEmptyBoxes(): Promise<void>
@@ -121,29 +118,87 @@ export interface SlotModel {
   loadAllRackGroups(): Promise<void>
   switchToNextGroup(): void
   switchToPrevGroup(): void
-  sectionChange(kind: BoxKind, randomPref: () => boolean): void
+  sectionChange(kind: BoxKind, randomPref?: () => boolean): void
+  lightOn(code: string, seconds?: number): void
+  lightOff(code: string): void
+  /** The recipient was found: the current slot is the one the parcel goes to, a slot lit for another goes dark. */
+  takeCurrentAsLit(): void
   /** Light on or off for a slot (the current one when none is given); rejects with "格口号为空" without any. */
-  ledStripCtrlReq(on: boolean, code?: string, seconds?: number): Promise<Envelope>
+  ledStripCtrlReq(on: boolean, code?: string, seconds?: number): Promise<Envelope | undefined>
   /** Ends the cool-down timers (the screen leaves). */
   stopCooldown(): void
 }
 
 export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
   const random = ctx.random ?? Math.random
-  let loadSeq = 0
   let switchTimer = 0
   let cooldownInterval = 0
+  // The random preference of the last tab change, read again there.
+  let pref: () => boolean = ctx.randomPref ?? (() => false)
+
+  const source = createCompartmentSource(
+    s,
+    { api: ctx.api, scope: ctx.scope, toast: ctx.toast, logger: ctx.logger },
+    {
+      groupType: 3,
+      lists: {
+        ready: (kind) => Boolean(s.terminal_code && (kind === 1 || s.rack_code)),
+        // The page's own collector: unload aborts a load still under way.
+        request: (kind) =>
+          kind === 1
+            ? ctx.api.getOperatorEmptyBookingBoxReq({ terminal_code: s.terminal_code }, ctx.scope.tasks)
+            : ctx.api.rackEmptyBoxQueryReq({ terminal_code: s.terminal_code, rack_code: s.rack_code }, ctx.scope.tasks),
+        failText: SLOTS_FAILED,
+        networkText: SLOTS_FAILED,
+        take: (lists, kind) => takeLists(lists, kind === 0),
+        held: () => s.boxTypeList,
+        dropped: (codes) => (s.availableBoxes = s.availableBoxes.filter((c) => !codes.includes(c))),
+      },
+      door: {
+        code: () => s.boxCode || undefined,
+        none: SHELF_TEXT_DEFAULT,
+        after: (code, tip) => slotButtonText(code, tip),
+        idle: SHELF_TEXT_DEFAULT,
+      },
+      // The shelf's hired slots are its slots too.
+      groupFullOnHired: true,
+      loadGroup: () => void fetchRackEmptyBoxes(),
+      kindShown: ctx.saveKind,
+      randomPref: () => pref(),
+    },
+  )
+  const { excludeLocalBox, checkGroupExhausted, loadAllRackGroups, switchToNextGroup, switchToPrevGroup, initOpenDoorText } = source
+
+  // Lights are not tied to the page: the light-off of a leaving screen must still go out.
+  const lightScope = createPageScope()
+  const lightSteps = new Map<string, RequestStep>()
+  const lightStep = (on: boolean, slot: string): RequestStep => {
+    const key = (on ? '1:' : '0:') + slot
+    let found = lightSteps.get(key)
+    if (!found) {
+      const failText = on ? LIGHT_ON_FAILED : LIGHT_OFF_FAILED
+      found = createRequestStep(lightScope, {
+        failText,
+        silent: true,
+        log: (e) => ctx.logger.error(failText, messageOf(e) ?? (e as { errMsg?: string } | null)?.errMsg ?? ''),
+        failed: (_f, text) => {
+          // Said on this screen only: a light-off sent as it goes fails unseen.
+          if (ctx.scope.alive) ctx.toast(text)
+        },
+      })
+      lightSteps.set(key, found)
+    }
+    return found
+  }
 
   function updateBoxStatus(): void {
     countTiles(s.list, s.boxTypeList)
   }
 
-  function applyLists(data: unknown, preferInit: boolean): void {
-    const lists = filterExcludedBoxes({ ...emptyLists(), ...parseBoxLists(data) }, s.excluded_boxes)
-    s.boxTypeList = lists
-    updateBoxStatus()
+  function takeLists(lists: EmptyBoxLists, preferInit: boolean): void {
+    s.boxTypeList = { ...emptyLists(), ...lists }
     const init = preferInit ? positionOfSize(s.init_box_type) : -1
-    const start = init >= 0 && (lists[BOX_TYPES[init].size]?.length ?? 0) > 0 ? init : firstSizeWithBoxes(lists)
+    const start = init >= 0 && (s.boxTypeList[BOX_TYPES[init].size]?.length ?? 0) > 0 ? init : firstSizeWithBoxes(s.boxTypeList)
     if (start >= 0) handleBoxTypeChange(start)
     else {
       s.boxCode = ''
@@ -152,48 +207,16 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
     }
   }
 
-  async function load(request: () => Promise<Envelope<EmptyBoxLists>>, preferInit: boolean): Promise<void> {
-    // The latest load decides: an older answer (another group or tab) would offer slots of the wrong shelf.
-    const seq = ++loadSeq
-    try {
-      const res = await request()
-      if (!ctx.scope.alive || seq !== loadSeq) return
-      applyLists(res?.data, preferInit)
-    } catch (e) {
-      if (!ctx.scope.alive || seq !== loadSeq) return
-      ctx.toast(messageOf(e) ?? '获取格口失败')
-    }
-  }
-
   function fetchRackEmptyBoxes(): Promise<void> {
-    if (!s.terminal_code || !s.rack_code) return Promise.resolve()
-    return load(() => ctx.api.rackEmptyBoxQueryReq({ terminal_code: s.terminal_code, rack_code: s.rack_code }, ctx.scope.tasks), true)
+    return source.load(0)
   }
 
   function intEmptyTerminalBookingBox(): Promise<void> {
-    if (!s.terminal_code) return Promise.resolve()
-    return load(() => ctx.api.getOperatorEmptyBookingBoxReq({ terminal_code: s.terminal_code }, ctx.scope.tasks), false)
+    return source.load(1)
   }
 
   function loadSlots(): Promise<void> {
     return s.terminalBoxBusinessType === 1 ? intEmptyTerminalBookingBox() : fetchRackEmptyBoxes()
-  }
-
-  function initOpenDoorText(): void {
-    const code = s.boxCode
-    if (!code) {
-      s.openDoorText = SHELF_TEXT_DEFAULT
-      return
-    }
-    ctx.api.getTerminalBoxInfoReq({ terminal_code: s.terminal_code, box_code: code }).then(
-      (res) => {
-        // An answer for a slot that is no longer current would name the wrong one.
-        if (ctx.scope.alive && s.boxCode === code) s.openDoorText = slotButtonText(code, res?.data?.box_name_tip)
-      },
-      () => {
-        if (ctx.scope.alive && s.boxCode === code) s.openDoorText = slotButtonText(code)
-      },
-    )
   }
 
   function handleBoxTypeChange(position: number): void {
@@ -216,22 +239,39 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
 
   function changeRandomBox(on: boolean): void {
     s.deliveryRandomBox = on
+    ctx.saveRandom?.(on)
     if (on && s.select_box_type > 0 && s.availableBoxes.length) handleBoxTypeChange(s.select_box_type - 1)
   }
 
-  function ledStripCtrlReq(on: boolean, code?: string, seconds?: number): Promise<Envelope> {
+  async function ledStripCtrlReq(on: boolean, code?: string, seconds?: number): Promise<Envelope | undefined> {
     const slot = code || s.boxCode
-    if (!slot) return Promise.reject(new Error(NO_SLOT))
+    if (!slot) throw new Error(NO_SLOT)
     const body = lightBody(s.terminal_code, slot, on, seconds ?? ctx.lightTime())
-    // Not collected: the light-off of a leaving screen must still go out.
-    return ctx.api.ledStripCtrl(body).then((res) => {
-      if (!on && Number(res?.status) === 0 && s.currentLitBoxCode === slot) s.currentLitBoxCode = ''
-      return res
-    })
+    let failure: unknown
+    // One request per light and slot at a time: a second tap while it runs sends nothing.
+    const res = await lightStep(on, slot).run(() =>
+      ctx.api.ledStripCtrl(body).catch((e: unknown) => {
+        failure = e ?? new Error(on ? LIGHT_ON_FAILED : LIGHT_OFF_FAILED)
+        throw e
+      }),
+    )
+    if (failure !== undefined) throw failure
+    if (!on && Number(res?.status) === 0 && s.currentLitBoxCode === slot) s.currentLitBoxCode = ''
+    return res
   }
 
   function lightOff(code: string): void {
+    if (!code) return
     ledStripCtrlReq(false, code).catch((e) => ctx.logger.error('light-off failed', code, messageOf(e) ?? (e as Error)?.message ?? ''))
+  }
+
+  function lightOn(code: string, seconds?: number): void {
+    ledStripCtrlReq(true, code, seconds).catch((e) => ctx.logger.error('light-on failed', code, messageOf(e) ?? (e as Error)?.message ?? ''))
+  }
+
+  function takeCurrentAsLit(): void {
+    if (s.currentLitBoxCode && s.currentLitBoxCode !== s.boxCode) lightOff(s.currentLitBoxCode)
+    s.currentLitBoxCode = s.boxCode
   }
 
   function switchToBox(code: string, index: number, previous: string): void {
@@ -315,21 +355,6 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
     updateBoxStatus()
   }
 
-  function excludeLocalBox(value: unknown): void {
-    const codes = codesOf(value)
-    if (!codes.length) return
-    addExcluded(s.excluded_boxes, codes)
-    removeCodes(s.boxTypeList, codes)
-    s.availableBoxes = s.availableBoxes.filter((c) => !codes.includes(c))
-    updateBoxStatus()
-  }
-
-  function checkGroupExhausted(): void {
-    if (s.showGroupSwitchModal || s.allRackGroups.length < 2) return
-    s.groupSwitchContent = groupFullText(s.rack_code)
-    s.showGroupSwitchModal = true
-  }
-
   function switchToNextAvailableBoxType(): boolean {
     const start = firstSizeWithBoxes(s.boxTypeList)
     if (start >= 0) {
@@ -354,50 +379,10 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
     }
   }
 
-  async function loadAllRackGroups(): Promise<void> {
-    try {
-      const res = await ctx.api.getTerminalRackListReq({ terminal_code: s.terminal_code }, ctx.scope.tasks)
-      if (!ctx.scope.alive) return
-      s.allRackGroups = racksOfType<RackRecord>(res?.data, 3)
-      if (s.rack_code) s.groupIndex = s.allRackGroups.findIndex((r) => String(r.rack_code) === String(s.rack_code))
-    } catch (e) {
-      ctx.logger.error('getTerminalRackListReq failed', messageOf(e) ?? '')
-    }
-  }
-
-  function switchToGroup(index: number): void {
-    const group = s.allRackGroups[index]
-    if (!group) return
-    s.groupIndex = index
-    s.rack_code = String(group.rack_code)
-    s.showGroupSwitchModal = false
-    void fetchRackEmptyBoxes()
-  }
-
-  function switchToNextGroup(): void {
-    if (s.groupIndex < s.allRackGroups.length - 1) switchToGroup(s.groupIndex + 1)
-    else ctx.toast('已是最后一组柜子')
-  }
-
-  function switchToPrevGroup(): void {
-    if (s.groupIndex > 0) switchToGroup(s.groupIndex - 1)
-    else ctx.toast('已是第一组柜子')
-  }
-
-  function sectionChange(kind: BoxKind, randomPref: () => boolean): void {
-    s.terminalBoxBusinessType = kind
-    s.openDoorText = SHELF_TEXT_DEFAULT
-    if (kind === 0) {
-      try {
-        if (randomPref()) s.deliveryRandomBox = true
-      } catch {
-        s.deliveryRandomBox = false
-      }
-      void fetchRackEmptyBoxes()
-    } else {
-      s.deliveryRandomBox = false
-      void intEmptyTerminalBookingBox()
-    }
+  function sectionChange(kind: BoxKind, randomPref?: () => boolean): void {
+    if (randomPref) pref = randomPref
+    ctx.saveKind?.(kind)
+    source.sectionChange(kind)
   }
 
   return {
@@ -420,6 +405,9 @@ export function createSlotModel(s: SlotState, ctx: SlotContext): SlotModel {
     switchToPrevGroup,
     sectionChange,
     ledStripCtrlReq,
+    lightOn,
+    lightOff,
+    takeCurrentAsLit,
     stopCooldown,
   }
 }

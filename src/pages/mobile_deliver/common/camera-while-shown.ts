@@ -2,6 +2,7 @@
 // that page has come up, so its first frame does not wait for the camera; started again on return.
 import { ref, type Ref } from 'vue'
 import type { PageScope } from '@/platform/page-scope'
+import type { ScanPictures } from './scan-pictures'
 
 export const CAMERA_RELEASE_MS = 300
 
@@ -35,4 +36,20 @@ export function useCameraWhileShown(scope: PageScope): CameraWhileShown {
   }
 
   return { live, paused, resume, suspend }
+}
+
+/** How a screen's camera area looks and reads: where codes are read, the torch pictures, its height. */
+export interface CameraLook {
+  area: { width: number; height: number }
+  torchOff: string
+  torchOn: string
+  size: 'door' | 'shelf' | 'rack'
+}
+
+export interface FrameCamera extends CameraWhileShown, CameraLook {
+  pictures: ScanPictures
+}
+
+export function useFrameCamera(scope: PageScope, pictures: ScanPictures, look: CameraLook): FrameCamera {
+  return { ...useCameraWhileShown(scope), pictures, ...look }
 }
