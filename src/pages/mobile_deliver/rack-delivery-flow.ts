@@ -9,7 +9,18 @@ import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import type { Query } from '@/platform/route-table'
 import { maskMobile } from './delivery-rules'
 import { isUnknownFailure, type CancelTarget, type UnknownStore } from './common/unknown-store'
-import type { IntakeApi, IntakeContext, IntakeFeedback, IntakeState } from './intake'
+import {
+  STORE_MOBILE_FAILED_TEXT,
+  STORE_MOBILE_REFUSED_TEXT,
+  createIntakeStep,
+  failed,
+  type IntakeApi,
+  type IntakeContext,
+  type IntakeFeedback,
+  type IntakeState,
+} from './intake'
+
+export const BALANCE_FAILED_TEXT = '余额查询失败'
 import {
   CONFIRM_ROUTE,
   DELIVERY_LIMIT_MS,
@@ -240,34 +251,32 @@ export function createRackDelivery(s: BatchState, ctx: BatchContext) {
     return outcome
   }
 
-  function getBalance(): void {
-    ctx.api.getOperatorBlance({ terminal_code: s.terminal_code }).then(
-      (res) => {
-        if (!scope.alive) return
-        if (!waiting()) feedback.hideLoading()
-        if (Number(res?.data?.is_disable) === 1) s.need_charge = true
-      },
-      (e) => {
-        if (!scope.alive) return
-        if (!waiting()) feedback.hideLoading()
-        const m = messageOf(e)
-        if (m) feedback.toast(m)
-      },
-    )
+  const balanceStep = createIntakeStep(ctx, { failText: BALANCE_FAILED_TEXT, latest: true, log: (e) => logger.error('getOperatorBlance failed', messageOf(e)) })
+  // The courier did not ask for it and can do nothing about it: its failure is only logged.
+  const onboardingStep = createIntakeStep(ctx, { failText: '', log: (e) => logger.error('错误信息', messageOf(e)) })
+  const mobileStep = createIntakeStep(ctx, {
+    failText: STORE_MOBILE_FAILED_TEXT,
+    log: (e) => logger.error('checkDeliveryMobileForStoreReq failed', messageOf(e)),
+  })
+
+  async function getBalance(): Promise<void> {
+    const sent = await balanceStep.send(() => ctx.api.getOperatorBlance({ terminal_code: s.terminal_code }))
+    if (!sent || !scope.alive) return
+    if (!waiting()) feedback.hideLoading()
+    if (failed(sent)) feedback.toast(sent.text)
+    else if (Number(sent.answer?.data?.is_disable) === 1) s.need_charge = true
   }
 
-  function onboarding(): void {
+  async function onboarding(): Promise<void> {
     if (ctx.applyStatus() !== 'PENDING_ONBOARDING') return
-    ctx.api.ebppOnboardingReq().then(
-      (res) => logger.log('回调数据', res?.status),
-      (e) => logger.error('错误信息', messageOf(e)),
-    )
+    const sent = await onboardingStep.send(() => ctx.api.ebppOnboardingReq())
+    if (sent && !failed(sent)) logger.log('回调数据', sent.answer?.status)
   }
 
   function onSaved(res: Envelope): void {
     hideOverlay()
     cancelTimers()
-    getBalance()
+    void getBalance()
     resetData()
     const data = (res?.data ?? {}) as Record<string, unknown>
     logger.log('关门成功后返回的内容', data.item_id, data.box_code)
@@ -277,7 +286,7 @@ export function createRackDelivery(s: BatchState, ctx: BatchContext) {
       return
     }
     feedback.toast(TEXTS.delivered)
-    onboarding()
+    void onboarding()
     ctx.play('delivery_success')
   }
 
@@ -338,23 +347,23 @@ export function createRackDelivery(s: BatchState, ctx: BatchContext) {
   }
 
   async function checkDeliveryMobile(): Promise<void> {
-    let res
-    try {
-      res = await ctx.api.checkDeliveryMobileForStoreReq({ mobile: s.mobile, terminal_code: s.terminal_code }, scope.tasks)
-    } catch {
-      // A check that cannot be made never blocks the delivery.
-      if (scope.alive) startSaving()
+    if (mobileStep.step.busy.value) return
+    const sent = await mobileStep.send(() => ctx.api.checkDeliveryMobileForStoreReq({ mobile: s.mobile, terminal_code: s.terminal_code }, scope.tasks))
+    if (!sent || !scope.alive) return
+    if (failed(sent)) {
+      // A check that cannot be made never blocks the delivery; the courier is told it was not made.
+      feedback.toast(sent.text)
+      startSaving()
       return
     }
-    if (!scope.alive) return
-    const data = (res?.data ?? {}) as { canStore?: unknown; msg?: unknown }
+    const data = (sent.answer?.data ?? {}) as { canStore?: unknown; msg?: unknown }
     if (data.canStore === true || data.canStore === 'true' || Number(data.canStore) === 1) {
       startSaving()
       return
     }
     cancelTimers()
     hideOverlay()
-    if (data.msg) feedback.toast(String(data.msg))
+    feedback.toast(data.msg ? String(data.msg) : STORE_MOBILE_REFUSED_TEXT)
   }
 
   /** Overlay, delivery limit, checks, then the polling save. */
