@@ -8,7 +8,7 @@ import { messageOf } from '@/api/errors'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import type { Query } from '@/platform/route-table'
 import { maskMobile } from './delivery-rules'
-import { isUnknownFailure, type CancelTarget, type UnknownStore } from './common/unknown-store'
+import type { CancelTarget, UnknownStore } from './common/unknown-store'
 import {
   STORE_MOBILE_FAILED_TEXT,
   STORE_MOBILE_REFUSED_TEXT,
@@ -137,20 +137,17 @@ export interface BatchContext extends IntakeContext {
   unknownStore: Pick<UnknownStore, 'unknown'> & { raise(target: CancelTarget, again?: () => void): void }
 }
 
-function statusOf(e: unknown): number | undefined {
-  const s = (e as { status?: unknown } | null)?.status
-  return s === undefined || s === null ? undefined : Number(s)
-}
-
 export function createRackDelivery(s: BatchState, ctx: BatchContext) {
   const { scope, feedback, logger } = ctx
   let pollTimer = 0
   let limitTimer = 0
   // The "请关闭柜门。。。" overlay of a wait is up.
   let waitShown = false
-  let inFlight = false
   // Goes up with each form reset: answers of a delivery the reset ended only count when they store.
   let round = 0
+  // One save at a time: its answer decides whether another follows. The step says nothing itself:
+  // a refusal's status decides, and a save without an answer goes to the courier's question.
+  const saveStep = createIntakeStep(ctx, { failText: '' })
 
   const anyModalShowing = (): boolean =>
     s.showTimeoutModal ||
@@ -162,7 +159,7 @@ export function createRackDelivery(s: BatchState, ctx: BatchContext) {
     ctx.unknownStore.unknown()
 
   const pollPending = (): boolean => pollTimer !== 0
-  const waiting = (): boolean => pollTimer !== 0 || limitTimer !== 0 || waitShown || inFlight
+  const waiting = (): boolean => pollTimer !== 0 || limitTimer !== 0 || waitShown || saveStep.step.busy.value
 
   function showWait(): void {
     waitShown = true
@@ -290,8 +287,7 @@ export function createRackDelivery(s: BatchState, ctx: BatchContext) {
     ctx.play('delivery_success')
   }
 
-  function onSaveRefused(e: unknown): void {
-    const status = statusOf(e)
+  function onSaveRefused(status: number, msg: string): void {
     if (status === STATUS_WAITING) {
       if (anyModalShowing()) return
       startTimer()
@@ -301,8 +297,7 @@ export function createRackDelivery(s: BatchState, ctx: BatchContext) {
     if (status === STATUS_TOO_LONG) feedback.toast(TEXTS.tooLong)
     else if (status === STATUS_NOT_CLOSED) s.showTimeoutModal = true
     else {
-      // A transport failure carries no msg; an HTTP error may hold the server's envelope under data.
-      feedback.toast(TEXTS.failedPrefix + (messageOf(e) || messageOf((e as { data?: unknown } | null)?.data) || TEXTS.network))
+      feedback.toast(TEXTS.failedPrefix + (msg || TEXTS.network))
       ctx.play('operator_failed')
     }
     s.noTraceSync = 0
@@ -320,25 +315,21 @@ export function createRackDelivery(s: BatchState, ctx: BatchContext) {
   }
 
   async function checkRackSaveOrder(): Promise<void> {
-    // One save at a time: its answer decides whether another follows.
-    if (!scope.alive || inFlight) return
+    if (!scope.alive || saveStep.step.busy.value) return
     const body = saveBody(s)
     const mine = round
     logger.log('存件参数', body.item_id, body.rack_code, maskMobile(String(body.msisdn)))
-    let res: Envelope
-    inFlight = true
-    try {
-      res = await ctx.api.rackOrderSaveReq(body, scope.tasks)
-    } catch (e) {
-      inFlight = false
-      if (!scope.alive || mine !== round) return
-      if (isUnknownFailure(e)) onSaveLost(body)
-      else onSaveRefused(e)
+    const sent = await saveStep.send(() => ctx.api.rackOrderSaveReq(body, scope.tasks))
+    if (!sent || !scope.alive) return
+    if (failed(sent)) {
+      if (mine !== round) return
+      // The back end may have bound the parcel to a door when no answer came.
+      if (sent.failure.kind === 'network') onSaveLost(body)
+      else onSaveRefused(Number(sent.failure.status), sent.failure.msg)
       return
     }
-    inFlight = false
     // A late success still stored the parcel: the courier must learn of it.
-    if (scope.alive) onSaved(res)
+    onSaved(sent.answer)
   }
 
   function startSaving(): void {
