@@ -5,9 +5,9 @@ import type { Locator, Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
 import type { RequestTarget } from './failure-kinds'
 import { failureTable } from './failure-table'
-import { ROUTES, SMALL, deliveryScreen, logInCourier, onRoute, pickSize, toDeliveryScreen } from './roads'
-import { shelfScreen, toShelfScreen } from './shelf-road'
-import { batchScreen, toBatchScreen } from './batch-roads'
+import { ROUTES, SMALL, deliveryScreen, logInCourier, onRoute, pickSize, tapUntil, toDeliveryScreen } from './roads'
+import { SHELF_ROUTE, shelfScreen, toShelfScreen } from './shelf-road'
+import { BATCH_ROUTES, batchScreen, toBatchScreen } from './batch-roads'
 
 let s: AppSession
 const page = (): Page => s.page
@@ -91,6 +91,30 @@ describe('delivery screen', () => {
       act: () => pickSize(page(), SMALL),
       shown: async () => (await d.screen.isVisible()) && (await d.waybill.isEditable()),
     })
+  })
+})
+
+/** The company list is loaded as the screen opens: each kind goes back to the scan login and opens it again. */
+function reopened(route: string, button: string, field: () => Locator) {
+  const scan = onRoute(page(), ROUTES.scanLogin)
+  return {
+    target: ORGS,
+    texts: { own: '快递公司加载失败' },
+    before: async () => {
+      await tapUntil(onRoute(page(), route).locator('.van-nav-bar__left'), () => scan.isVisible())
+    },
+    act: () => tapUntil(scan.getByRole('button', { name: button }), () => onRoute(page(), route).isVisible()),
+    shown: () => field().isEditable(),
+  }
+}
+
+describe('company list of the shelf and batch screens', () => {
+  it.each([
+    ['shelf', () => toShelfScreen(s), SHELF_ROUTE, '去投递', () => shelfScreen(page()).waybill],
+    ['batch', () => toBatchScreen(s), BATCH_ROUTES.batch, '开空柜', () => batchScreen(page()).waybill],
+  ] as const)('%s: a failed list says so, and the screen still takes a parcel', async (_n, road, route, button, field) => {
+    await road()
+    await failEachWay(reopened(route, button, field))
   })
 })
 
