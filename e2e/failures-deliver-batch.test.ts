@@ -1,14 +1,18 @@
-// The batch screen's hand-pick query, failed each way from the delivery-failed dialog: a text
-// shows, the parcel stays in the form and the sandbox's world stays as it was.
+// The batch screen's requests failed each way: what it loads as it opens, the company lookup of a
+// typed waybill and the hand-pick query of the delivery-failed dialog. A text shows, the parcel
+// stays in the form and the sandbox's world stays as it was.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
-import { FAILURE_KINDS, REFUSAL_MSG, worldState, type FailureKind } from './failure-kinds'
-import { expected } from './failure-table'
+import { FAILURE_KINDS, REFUSAL_MSG, worldState, type FailureKind, type RequestTarget } from './failure-kinds'
+import { expected, failureTable } from './failure-table'
+import { OPTIONS, RACKS, onOpening } from './deliver-openings'
 import { extraPhone } from './roads'
-import { batchScreen, toBatchScreen } from './batch-roads'
+import { BATCH_ROUTES, batchScreen, toBatchScreen } from './batch-roads'
 
 let s: AppSession
+const page = (): Page => s.page
+const { failEachWay } = failureTable(() => s)
 
 beforeAll(async () => {
   s = await startAppSession()
@@ -17,10 +21,11 @@ afterAll(async () => {
   await s?.close()
 })
 beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'failures-deliver-hand-pick-' + ctx.task.name)
+  screenshotOnFailure(() => s?.page, 'failures-deliver-batch-' + ctx.task.name)
   await freshStart(s)
 })
 
+const ORG_LOOKUP: RequestTarget = { service: 'ebox', path: '/v2/operator/delivery/query/org', method: 'GET' }
 const QUERY = { service: 'ebox', path: '/v2/operator/rack/empty/query', method: 'GET' } as const
 const WAYBILL = 'SF1460200000101'
 
@@ -67,7 +72,7 @@ async function arm(p: Page, kind: FailureKind): Promise<() => Promise<void>> {
 describe('batch screen, hand-pick', () => {
   it('a failed query of the free compartments says so and keeps the parcel in the form', async () => {
     const phone = await extraPhone(s, { clock: true })
-    screenshotOnFailure(() => phone.page, 'failures-deliver-hand-pick-clock')
+    screenshotOnFailure(() => phone.page, 'failures-deliver-batch-clock')
     try {
       const p = phone.page
       await toBatchScreen(phone)
@@ -99,5 +104,31 @@ describe('batch screen, hand-pick', () => {
     } finally {
       await phone.close()
     }
+  })
+})
+
+describe('batch screen, opening and company lookup', () => {
+  it.each([
+    ['terminal options', OPTIONS, '获取柜机配置失败'],
+    ['cabinet groups', RACKS, '获取柜组列表失败'],
+  ] as const)('failed %s say so', async (_n, target, own) => {
+    await toBatchScreen(s)
+    await failEachWay({ target, texts: { own }, ...onOpening(page, BATCH_ROUTES.batch, () => batchScreen(page()).waybill) })
+  })
+
+  it('a failed company lookup says so and keeps the typed waybill', async () => {
+    await toBatchScreen(s)
+    const b = batchScreen(page())
+    await b.waybill.fill(WAYBILL)
+    await failEachWay({
+      target: ORG_LOOKUP,
+      texts: { own: '获取快递公司失败' },
+      before: async () => {
+        await b.waybill.fill('')
+        await b.waybill.fill(WAYBILL)
+      },
+      act: () => b.waybill.blur(),
+      shown: () => b.waybill.inputValue(),
+    })
   })
 })
