@@ -1,12 +1,14 @@
 // The checks before a door opens on the delivery screen, failed each way. A check that cannot be
 // made never holds a delivery up: a text says it was not made and the door opens all the same, so
-// each kind delivers a parcel of its own and confirms it on the result screen.
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest'
+// each kind delivers a parcel of its own and confirms it on the result screen. The batch screen's
+// balance, read after each saved delivery, says so when it fails, after "投递成功".
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
 import type { RequestTarget } from './failure-kinds'
 import { failureTable } from './failure-table'
 import { ROUTES, deliveryScreen, fillParcel, onRoute, toDeliveryScreen } from './roads'
+import { batchScreen, closeDoor, toBatchScreen } from './batch-roads'
 
 let s: AppSession
 const page = (): Page => s.page
@@ -56,6 +58,39 @@ describe('delivery screen, checks before the door opens', () => {
         await d.screen.waitFor({ state: 'visible', timeout: 15000 })
       },
       // Each kind stores its parcel: what the world holds changes by that store alone.
+      parts: [],
+    })
+  })
+})
+
+describe('batch screen, balance after a saved delivery', () => {
+  it('a failed balance says so after the success, and the next parcel can be typed', async () => {
+    await toBatchScreen(s)
+    const b = batchScreen(page())
+    const doors = ['M0101', 'M0103', 'M0105', 'M0106', 'M0107']
+    const toast = page().locator('.van-toast').filter({ visible: true }).last()
+    let n = 0
+    await failEachWay({
+      target: { service: 'ebox', path: '/v2/operator/charge/balance', method: 'GET' },
+      texts: { own: '余额查询失败' },
+      before: async () => {
+        n++
+        await b.waybill.fill(`YT77100000${n}`)
+        await b.waybill.blur()
+      },
+      // The typed number starts the delivery; the door that closes takes the parcel.
+      act: async () => {
+        await b.mobile.fill(`1391234561${n}`)
+        await b.overlay.waitFor({ state: 'visible', timeout: 15000 })
+        await closeDoor(s.url, doors[n - 1]!)
+      },
+      said: async () => {
+        let text = ''
+        await expect.poll(async () => (text = ((await toast.textContent().catch(() => '')) ?? '').trim()), { timeout: 10000 }).not.toMatch(/^(投递成功)?$/)
+        return text
+      },
+      shown: () => b.waybill.inputValue(),
+      // Each kind saves its parcel: what the world holds changes by that save alone.
       parts: [],
     })
   })
