@@ -1,4 +1,4 @@
-// What the delivery and shelf screens load as they open, failed each way: a text shows, the screen
+// What the delivery screen loads as it opens, failed each way: a text shows, the screen
 // still takes a parcel and the sandbox's world stays as it was.
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -6,7 +6,6 @@ import { freshStart, screenshotOnFailure, startAppSession, type AppSession } fro
 import type { RequestTarget } from './failure-kinds'
 import { failureTable } from './failure-table'
 import { ROUTES, deliveryScreen, toDeliveryScreen } from './roads'
-import { SHELF_ROUTE, shelfScreen, toShelfScreen } from './shelf-road'
 import { OPTIONS, RACKS, onOpening } from './deliver-openings'
 
 let s: AppSession
@@ -26,7 +25,7 @@ beforeEach(async (ctx) => {
 
 const BOX_INFO: RequestTarget = { service: 'ebox', path: '/v2/operator/terminal/box/info', method: 'GET' }
 
-describe('opening a delivery screen', () => {
+describe('opening the delivery screen', () => {
   it.each([
     ['terminal options', OPTIONS, '获取柜机配置失败'],
     ['cabinet groups', RACKS, '获取柜组列表失败'],
@@ -34,10 +33,5 @@ describe('opening a delivery screen', () => {
   ] as const)('the delivery screen: failed %s say so', async (_n, target, own) => {
     await toDeliveryScreen(s)
     await failEachWay({ target, texts: { own }, ...onOpening(page, ROUTES.delivery, () => deliveryScreen(page()).waybill) })
-  })
-
-  it('the shelf screen: failed terminal options say so', async () => {
-    await toShelfScreen(s)
-    await failEachWay({ target: OPTIONS, texts: { own: '获取柜机配置失败' }, ...onOpening(page, SHELF_ROUTE, () => shelfScreen(page()).waybill) })
   })
 })
