@@ -75,8 +75,11 @@ describe('batch screen, balance after a saved delivery', () => {
       texts: { own: '余额查询失败' },
       before: async () => {
         n++
+        // The lookup empties the number as it starts: the number is typed once it has answered.
+        const looked = page().waitForResponse((r) => r.url().includes('/v2/operator/delivery/query/mobile'), { timeout: 15000 })
         await b.waybill.fill(`YT77100000${n}`)
         await b.waybill.blur()
+        await looked
       },
       // The typed number starts the delivery; the door that closes takes the parcel.
       act: async () => {
