@@ -252,3 +252,22 @@ describe('a double tap acts once', () => {
     await sentOnce(sent, () => result().waitFor({ state: 'visible', timeout: 15000 }))
   })
 })
+
+describe('a double tap on the delivery screen’s door button', () => {
+  it('sends one store-mobile check and one store', async () => {
+    await toDeliveryScreen(s)
+    const d = route(ROUTES.delivery)
+    const door = d.getByRole('button', { name: /^打开\d{2}组\d{2}号门$/ })
+    await door.waitFor({ state: 'visible', timeout: 15000 })
+    await fillParcel(page(), 'SF1460200000101', '13912345678')
+    // The lookup fills the same number; wait for it so that it does not empty the field after the taps.
+    await expect.poll(() => d.getByPlaceholder('请输入用户手机号').inputValue(), { timeout: 15000 }).toBe('13912345678')
+    const checks = watchRequests(page(), '/v2/terminal/delivery/store/check')
+    const stores = watchRequests(page(), STORE_PATH)
+    await slow('ebox', '/v2/terminal/delivery/store/check')
+    await doubleTap(door)
+    await result().waitFor({ state: 'visible', timeout: 15000 })
+    expect(checks).toHaveLength(1)
+    expect(stores).toHaveLength(1)
+  })
+})

@@ -294,3 +294,59 @@ describe('delivery start and save answer', () => {
     if (text) expect(h.toasts).toEqual([text])
   })
 })
+
+describe('the batch flow’s checks and follow-ups failing', () => {
+  const refusal = { status: 1, msg: '服务维护中' }
+  const kinds = [
+    ['a refusal with msg', refusal, '服务维护中'],
+    ['a refusal without msg', { status: 1, msg: '' }, null],
+    ['a time-out', { errMsg: 'request:fail timeout' }, '网络异常，请稍后重试'],
+  ] as const
+
+  it.each(kinds)('the store-mobile check, %s: says so and the delivery goes on', async (_k, error, text) => {
+    const h = harness()
+    h.s.deliveryMobileCheck = true
+    vi.mocked(h.ctx.api.checkDeliveryMobileForStoreReq).mockRejectedValue(error)
+    h.answers = [() => saved({ is_need_confirm: 0 })]
+    await h.flow.deliverExpressDelivery()
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(h.toasts[0]).toBe(text ?? '手机号校验失败')
+    expect(h.sent).toHaveLength(1)
+  })
+
+  it('a store-mobile refusal without a reason still says why nothing is saved', async () => {
+    const h = harness()
+    h.s.deliveryMobileCheck = true
+    vi.mocked(h.ctx.api.checkDeliveryMobileForStoreReq).mockResolvedValue(envelope({ canStore: false }))
+    await h.flow.deliverExpressDelivery()
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(h.toasts).toEqual(['该手机号暂不能投递'])
+    expect(h.sent).toHaveLength(0)
+  })
+
+  it.each(kinds)('the balance after a save, %s: says so after the success and flags nothing', async (_k, error, text) => {
+    const h = harness()
+    vi.mocked(h.ctx.api.getOperatorBlance).mockRejectedValue(error)
+    h.answers = [() => saved({ is_need_confirm: 0 })]
+    await h.flow.deliverExpressDelivery()
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(h.toasts).toEqual(['投递成功', text ?? '余额查询失败'])
+    expect(h.s.need_charge).toBe(false)
+    expect(h.loading.up).toBe(false)
+  })
+
+  it('a failed onboarding after a save is logged only: the success stays the last word', async () => {
+    const h = harness()
+    const errors: unknown[][] = []
+    h.ctx.logger = { log: () => undefined, error: (...a: unknown[]) => void errors.push(a) }
+    h.ctx.applyStatus = () => 'PENDING_ONBOARDING'
+    h.flow = createRackDelivery(h.s, h.ctx)
+    vi.mocked(h.ctx.api.ebppOnboardingReq).mockRejectedValue(refusal)
+    h.answers = [() => saved({ is_need_confirm: 0 })]
+    await h.flow.deliverExpressDelivery()
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect(h.ctx.api.ebppOnboardingReq).toHaveBeenCalledTimes(1)
+    expect(h.toasts).toEqual(['投递成功'])
+    expect(errors).toContainEqual(['错误信息', '服务维护中'])
+  })
+})

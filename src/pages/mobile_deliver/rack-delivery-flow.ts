@@ -8,8 +8,19 @@ import { messageOf } from '@/api/errors'
 import type { ModalOptions, ModalResult } from '@/platform/feedback'
 import type { Query } from '@/platform/route-table'
 import { maskMobile } from './delivery-rules'
-import { isUnknownFailure, type CancelTarget, type UnknownStore } from './common/unknown-store'
-import type { IntakeApi, IntakeContext, IntakeFeedback, IntakeState } from './intake'
+import type { CancelTarget, UnknownStore } from './common/unknown-store'
+import {
+  STORE_MOBILE_FAILED_TEXT,
+  STORE_MOBILE_REFUSED_TEXT,
+  createIntakeStep,
+  failed,
+  type IntakeApi,
+  type IntakeContext,
+  type IntakeFeedback,
+  type IntakeState,
+} from './intake'
+
+export const BALANCE_FAILED_TEXT = '余额查询失败'
 import {
   CONFIRM_ROUTE,
   DELIVERY_LIMIT_MS,
@@ -126,20 +137,17 @@ export interface BatchContext extends IntakeContext {
   unknownStore: Pick<UnknownStore, 'unknown'> & { raise(target: CancelTarget, again?: () => void): void }
 }
 
-function statusOf(e: unknown): number | undefined {
-  const s = (e as { status?: unknown } | null)?.status
-  return s === undefined || s === null ? undefined : Number(s)
-}
-
 export function createRackDelivery(s: BatchState, ctx: BatchContext) {
   const { scope, feedback, logger } = ctx
   let pollTimer = 0
   let limitTimer = 0
   // The "请关闭柜门。。。" overlay of a wait is up.
   let waitShown = false
-  let inFlight = false
   // Goes up with each form reset: answers of a delivery the reset ended only count when they store.
   let round = 0
+  // One save at a time: its answer decides whether another follows. The step says nothing itself:
+  // a refusal's status decides, and a save without an answer goes to the courier's question.
+  const saveStep = createIntakeStep(ctx, { failText: '' })
 
   const anyModalShowing = (): boolean =>
     s.showTimeoutModal ||
@@ -151,7 +159,7 @@ export function createRackDelivery(s: BatchState, ctx: BatchContext) {
     ctx.unknownStore.unknown()
 
   const pollPending = (): boolean => pollTimer !== 0
-  const waiting = (): boolean => pollTimer !== 0 || limitTimer !== 0 || waitShown || inFlight
+  const waiting = (): boolean => pollTimer !== 0 || limitTimer !== 0 || waitShown || saveStep.step.busy.value
 
   function showWait(): void {
     waitShown = true
@@ -240,34 +248,32 @@ export function createRackDelivery(s: BatchState, ctx: BatchContext) {
     return outcome
   }
 
-  function getBalance(): void {
-    ctx.api.getOperatorBlance({ terminal_code: s.terminal_code }).then(
-      (res) => {
-        if (!scope.alive) return
-        if (!waiting()) feedback.hideLoading()
-        if (Number(res?.data?.is_disable) === 1) s.need_charge = true
-      },
-      (e) => {
-        if (!scope.alive) return
-        if (!waiting()) feedback.hideLoading()
-        const m = messageOf(e)
-        if (m) feedback.toast(m)
-      },
-    )
+  const balanceStep = createIntakeStep(ctx, { failText: BALANCE_FAILED_TEXT, latest: true, log: (e) => logger.error('getOperatorBlance failed', messageOf(e)) })
+  // The courier did not ask for it and can do nothing about it: its failure is only logged.
+  const onboardingStep = createIntakeStep(ctx, { failText: '', log: (e) => logger.error('错误信息', messageOf(e)) })
+  const mobileStep = createIntakeStep(ctx, {
+    failText: STORE_MOBILE_FAILED_TEXT,
+    log: (e) => logger.error('checkDeliveryMobileForStoreReq failed', messageOf(e)),
+  })
+
+  async function getBalance(): Promise<void> {
+    const sent = await balanceStep.send(() => ctx.api.getOperatorBlance({ terminal_code: s.terminal_code }))
+    if (!sent || !scope.alive) return
+    if (!waiting()) feedback.hideLoading()
+    if (failed(sent)) feedback.toast(sent.text)
+    else if (Number(sent.answer?.data?.is_disable) === 1) s.need_charge = true
   }
 
-  function onboarding(): void {
+  async function onboarding(): Promise<void> {
     if (ctx.applyStatus() !== 'PENDING_ONBOARDING') return
-    ctx.api.ebppOnboardingReq().then(
-      (res) => logger.log('回调数据', res?.status),
-      (e) => logger.error('错误信息', messageOf(e)),
-    )
+    const sent = await onboardingStep.send(() => ctx.api.ebppOnboardingReq())
+    if (sent && !failed(sent)) logger.log('回调数据', sent.answer?.status)
   }
 
   function onSaved(res: Envelope): void {
     hideOverlay()
     cancelTimers()
-    getBalance()
+    void getBalance()
     resetData()
     const data = (res?.data ?? {}) as Record<string, unknown>
     logger.log('关门成功后返回的内容', data.item_id, data.box_code)
@@ -277,12 +283,11 @@ export function createRackDelivery(s: BatchState, ctx: BatchContext) {
       return
     }
     feedback.toast(TEXTS.delivered)
-    onboarding()
+    void onboarding()
     ctx.play('delivery_success')
   }
 
-  function onSaveRefused(e: unknown): void {
-    const status = statusOf(e)
+  function onSaveRefused(status: number, msg: string): void {
     if (status === STATUS_WAITING) {
       if (anyModalShowing()) return
       startTimer()
@@ -292,8 +297,7 @@ export function createRackDelivery(s: BatchState, ctx: BatchContext) {
     if (status === STATUS_TOO_LONG) feedback.toast(TEXTS.tooLong)
     else if (status === STATUS_NOT_CLOSED) s.showTimeoutModal = true
     else {
-      // A transport failure carries no msg; an HTTP error may hold the server's envelope under data.
-      feedback.toast(TEXTS.failedPrefix + (messageOf(e) || messageOf((e as { data?: unknown } | null)?.data) || TEXTS.network))
+      feedback.toast(TEXTS.failedPrefix + (msg || TEXTS.network))
       ctx.play('operator_failed')
     }
     s.noTraceSync = 0
@@ -311,25 +315,21 @@ export function createRackDelivery(s: BatchState, ctx: BatchContext) {
   }
 
   async function checkRackSaveOrder(): Promise<void> {
-    // One save at a time: its answer decides whether another follows.
-    if (!scope.alive || inFlight) return
+    if (!scope.alive || saveStep.step.busy.value) return
     const body = saveBody(s)
     const mine = round
     logger.log('存件参数', body.item_id, body.rack_code, maskMobile(String(body.msisdn)))
-    let res: Envelope
-    inFlight = true
-    try {
-      res = await ctx.api.rackOrderSaveReq(body, scope.tasks)
-    } catch (e) {
-      inFlight = false
-      if (!scope.alive || mine !== round) return
-      if (isUnknownFailure(e)) onSaveLost(body)
-      else onSaveRefused(e)
+    const sent = await saveStep.send(() => ctx.api.rackOrderSaveReq(body, scope.tasks))
+    if (!sent || !scope.alive) return
+    if (failed(sent)) {
+      if (mine !== round) return
+      // The back end may have bound the parcel to a door when no answer came.
+      if (sent.failure.kind === 'network') onSaveLost(body)
+      else onSaveRefused(Number(sent.failure.status), sent.failure.msg)
       return
     }
-    inFlight = false
     // A late success still stored the parcel: the courier must learn of it.
-    if (scope.alive) onSaved(res)
+    onSaved(sent.answer)
   }
 
   function startSaving(): void {
@@ -338,23 +338,23 @@ export function createRackDelivery(s: BatchState, ctx: BatchContext) {
   }
 
   async function checkDeliveryMobile(): Promise<void> {
-    let res
-    try {
-      res = await ctx.api.checkDeliveryMobileForStoreReq({ mobile: s.mobile, terminal_code: s.terminal_code }, scope.tasks)
-    } catch {
-      // A check that cannot be made never blocks the delivery.
-      if (scope.alive) startSaving()
+    if (mobileStep.step.busy.value) return
+    const sent = await mobileStep.send(() => ctx.api.checkDeliveryMobileForStoreReq({ mobile: s.mobile, terminal_code: s.terminal_code }, scope.tasks))
+    if (!sent || !scope.alive) return
+    if (failed(sent)) {
+      // A check that cannot be made never blocks the delivery; the courier is told it was not made.
+      feedback.toast(sent.text)
+      startSaving()
       return
     }
-    if (!scope.alive) return
-    const data = (res?.data ?? {}) as { canStore?: unknown; msg?: unknown }
+    const data = (sent.answer?.data ?? {}) as { canStore?: unknown; msg?: unknown }
     if (data.canStore === true || data.canStore === 'true' || Number(data.canStore) === 1) {
       startSaving()
       return
     }
     cancelTimers()
     hideOverlay()
-    if (data.msg) feedback.toast(String(data.msg))
+    feedback.toast(data.msg ? String(data.msg) : STORE_MOBILE_REFUSED_TEXT)
   }
 
   /** Overlay, delivery limit, checks, then the polling save. */

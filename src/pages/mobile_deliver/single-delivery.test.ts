@@ -262,6 +262,20 @@ describe('waybill intake', () => {
     expect(el('scan').text()).toBe('扫一扫')
   })
 
+  it.each([
+    ['a refusal with msg', { status: 1, msg: '运单号不存在' }, '运单号不存在'],
+    ['a refusal without msg', { status: 1, msg: '' }, '获取用户手机号失败，请手动输入或重新扫描'],
+    ['a time-out', { errMsg: 'request:fail timeout' }, '网络异常，请稍后重试'],
+  ])('a lookup failing with %s says so and keeps the typed waybill', async (_k, error, text) => {
+    lookupReq.mockRejectedValue(error)
+    await open()
+    await typeWaybill('SF1460200000101')
+    expect(fb.toasts).toEqual([text])
+    expect((input('waybill').element as HTMLInputElement).value).toBe('SF1460200000101')
+    expect((input('mobile').element as HTMLInputElement).value).toBe('')
+    expect(fb.loading).toBe(false)
+  })
+
   it('takes a masked number as it comes, with no matching', async () => {
     lookupReq.mockResolvedValue(ok({ orders: [{ item_id: 'OTHER', msisdn: '138****1234', orgnization_id: 'yto' }] }))
     await open()
@@ -409,11 +423,11 @@ describe('deliver', () => {
     expect(mem.dump()).not.toHaveProperty('cancel_delivery_info')
   })
 
-  it('a refusal without a reason opens the failure view without an empty toast', async () => {
+  it('a refusal without a reason says the store failed and opens the failure view', async () => {
     storeReq.mockResolvedValue({ status: 1, data: null as never })
     await ready()
     await tap('deliver')
-    expect(fb.toasts).toEqual([])
+    expect(fb.toasts).toEqual(['投递失败'])
     expect(navigator.top()?.url).toBe(buildUrl('/' + RESULT, { success: 0, rack_name: '01组', box_name: '03号门' }))
   })
 

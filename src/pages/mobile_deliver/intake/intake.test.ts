@@ -27,6 +27,7 @@ import {
   type IntakeState,
 } from '.'
 import { deferred } from '@/test/deferred'
+import { NETWORK_TEXT as NET } from '@/composables/request-step'
 import { type TestAnswer } from '@/test/answers'
 
 const ok = (data: unknown = {}) => Promise.resolve({ status: 0, data, msg: '' })
@@ -546,6 +547,133 @@ describe('one-box-more', () => {
     closeOneBoxMore(t.state, t.ctx, startStore)
     t.scope.dispose()
     vi.advanceTimersByTime(1000)
+    expect(startStore).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('failures of the intake requests', () => {
+  const refusal = { status: 1, msg: '该运单不在服务范围' }
+  const bare = { status: 1, msg: '' }
+  const lost = { errMsg: 'request:fail timeout' }
+  const http = { errMsg: 'request:fail', statusCode: 500 }
+  type Run = (t: ReturnType<typeof setup>) => Promise<unknown>
+  const steps: Array<[string, keyof IntakeApi, Partial<IntakeState>, Run, string, string, unknown]> = [
+    [
+      'recipient lookup',
+      'queryMobileByItem',
+      { waybillNo: 'SF1234567' },
+      (t) => initMobileByItem(t.state, t.ctx),
+      '获取用户手机号失败，请手动输入或重新扫描',
+      NET,
+      'failed',
+    ],
+    [
+      'number matching',
+      'getMatchUser',
+      { mobile: '138****1234' },
+      (t) => getMatchUserList(t.state, t.ctx, '138****1234'),
+      '匹配用户信息失败',
+      '匹配用户信息失败',
+      'failed',
+    ],
+    ['item check', 'checkItemForStoreRequest', { waybillNo: 'SF1234567' }, (t) => checkItemForStore(t.state, t.ctx), '运单校验失败', NET, 'failed'],
+    // These two let the delivery go on, as a check that cannot be made never blocks it.
+    [
+      'store-mobile check',
+      'checkDeliveryMobileForStoreReq',
+      { mobile: '13800138001' },
+      (t) => checkDeliveryMobile(t.state, t.ctx, { startStore: vi.fn() }),
+      '手机号校验失败',
+      NET,
+      'store',
+    ],
+    [
+      'one-box-more query',
+      'getCustomerSaveInfo',
+      { mobile: '13800138001', enable_one_box_more_order: 1 },
+      (t) => handleOneBoxMoreOrder(t.state, t.ctx),
+      '一格多件查询失败',
+      NET,
+      'open_door',
+    ],
+  ]
+  const cases = steps.flatMap(([name, fn, over, run, own, network, outcome]) =>
+    (
+      [
+        ['a refusal with msg', refusal, refusal.msg],
+        ['a refusal without msg', bare, own],
+        ['HTTP 500', http, network],
+        ['a time-out', lost, network],
+      ] as const
+    ).map(([kind, error, text]) => ({ name, kind, fn, over, run, error, text, outcome })),
+  )
+
+  it.each(cases)('$name, $kind: says "$text" and keeps the form', async ({ fn, over, run, error, text, outcome }) => {
+    const t = setup(over, { [fn]: vi.fn(() => Promise.reject(error)) })
+    const before = { waybillNo: t.state.waybillNo, orgnization_id: t.state.orgnization_id }
+    expect(await run(t)).toBe(outcome)
+    expect(t.toasts).toEqual([text])
+    expect(t.state).toMatchObject(before)
+  })
+
+  it('says nothing for a lookup or match whose parcel has left the form', async () => {
+    for (const [fn, run] of [
+      ['queryMobileByItem', (t: ReturnType<typeof setup>) => initMobileByItem(t.state, t.ctx)],
+      ['getMatchUser', (t: ReturnType<typeof setup>) => getMatchUserList(t.state, t.ctx, '138****1234')],
+    ] as const) {
+      const late = deferred<TestAnswer>()
+      const t = setup({ waybillNo: 'SF1234567' }, { [fn]: vi.fn(() => late.promise) })
+      const running = run(t)
+      changeWaybill(t.state, 'SF7654321')
+      late.reject(http)
+      expect(await running, fn).toBe('stale')
+      expect(t.toasts, fn).toEqual([])
+    }
+  })
+
+  it('a store-mobile refusal without a reason still says why no door opens', async () => {
+    const t = setup({ mobile: '13800138001' }, { checkDeliveryMobileForStoreReq: vi.fn(() => ok({ canStore: false })) })
+    const startStore = vi.fn()
+    expect(await checkDeliveryMobile(t.state, t.ctx, { startStore })).toBe('refused')
+    expect(t.toasts).toEqual(['该手机号暂不能投递'])
+    expect(startStore).not.toHaveBeenCalled()
+  })
+
+  it('the photo and its token fail quietly: only the log knows', async () => {
+    const errors: unknown[][] = []
+    for (const fn of ['getUploadTokenReq', 'getWaybillImageFromItemReq', 'uploadWaybillImageReq'] as const) {
+      const t = setup(fn === 'getUploadTokenReq' ? { qiniu_token: '' } : {}, { [fn]: vi.fn(() => Promise.reject(http)) })
+      t.ctx.logger = { log: () => undefined, error: (...a: unknown[]) => void errors.push(a) }
+      await uploadImg(t.state, t.ctx, 'SF1234567', 'p1')
+      await flushPromises()
+      expect(t.toasts, fn).toEqual([])
+      expect(errors.at(-1)?.[0], fn).toBe(`${fn} failed`)
+    }
+  })
+
+  it.each([
+    [
+      'store-mobile check',
+      'checkDeliveryMobileForStoreReq',
+      (t: ReturnType<typeof setup>, startStore: () => void) => checkDeliveryMobile(t.state, t.ctx, { startStore }),
+    ],
+    [
+      'one-box-more query',
+      'getCustomerSaveInfo',
+      async (t: ReturnType<typeof setup>, startStore: () => void) => {
+        if ((await handleOneBoxMoreOrder(t.state, t.ctx)) === 'open_door') startStore()
+      },
+    ],
+  ] as const)('a second %s while the first runs sends nothing and opens no second door', async (_n, fn, run) => {
+    const slow = deferred<TestAnswer>()
+    const t = setup({ mobile: '13800138001', enable_one_box_more_order: 1 }, { getCustomerSaveInfo: vi.fn(() => ok([])), [fn]: vi.fn(() => slow.promise) })
+    const startStore = vi.fn()
+    const first = run(t, startStore)
+    await run(t, startStore)
+    slow.resolve({ status: 0, data: (fn === 'getCustomerSaveInfo' ? [] : { canStore: true }) as never })
+    await first
+    await flushPromises()
+    expect(t.api[fn]).toHaveBeenCalledTimes(1)
     expect(startStore).toHaveBeenCalledTimes(1)
   })
 })

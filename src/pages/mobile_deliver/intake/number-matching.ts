@@ -1,8 +1,10 @@
 // Number matching: the real numbers the back end offers for a masked one.
 import type { IntakeContext, IntakeState, MatchUser } from './types'
 import { readList } from '@/api/fields'
+import { failed, intakeStep } from './request'
 
 export const MATCH_DELAY_MS = 300
+export const MATCH_FAILED_TEXT = '匹配用户信息失败'
 
 const pending = new WeakMap<object, number>()
 
@@ -11,19 +13,21 @@ export type MatchOutcome = 'shown' | 'empty' | 'failed' | 'stale' | 'gone'
 export async function getMatchUserList(state: IntakeState, ctx: IntakeContext, masked: string): Promise<MatchOutcome> {
   const parcel = state.parcelSeq
   ctx.feedback.showLoading('正在匹配用户信息...')
-  let res
-  try {
-    res = await ctx.api.getMatchUser({ terminal_code: ctx.terminalCode(), mobile: masked })
-  } catch {
-    if (!ctx.scope.alive) return 'gone'
-    ctx.feedback.hideLoading()
-    if (state.parcelSeq !== parcel) return 'stale'
-    ctx.feedback.toast('匹配用户信息失败')
-    return 'failed'
-  }
+  const step = intakeStep(ctx, 'number matching', {
+    failText: MATCH_FAILED_TEXT,
+    networkText: MATCH_FAILED_TEXT,
+    latest: true,
+    log: (e) => ctx.logger.error('getMatchUser failed', (e as { errMsg?: string })?.errMsg ?? ''),
+  })
+  const sent = await step.send(() => ctx.api.getMatchUser({ terminal_code: ctx.terminalCode(), mobile: masked }))
   if (!ctx.scope.alive) return 'gone'
   ctx.feedback.hideLoading()
-  if (state.parcelSeq !== parcel) return 'stale'
+  if (state.parcelSeq !== parcel || !sent) return 'stale'
+  if (failed(sent)) {
+    ctx.feedback.toast(sent.text)
+    return 'failed'
+  }
+  const res = sent.answer
   const list = readList<MatchUser>(res?.data)
   if (!list.length) return 'empty'
   state.matchUserList = list

@@ -1,6 +1,7 @@
 // Recipient lookup: the recipient's number and company for the waybill.
 import { hasCompany, isMasked, maskMobile } from '../delivery-rules'
 import { getMatchUserList } from './number-matching'
+import { failed, intakeStep } from './request'
 import type { IntakeContext, IntakeState } from './types'
 
 export interface LookupOptions {
@@ -32,6 +33,9 @@ export function companyName(state: IntakeState, id: unknown): string | undefined
   return column.find((o) => String(o.orgnization_id) === String(id))?.orgnization_name
 }
 
+// The courier waits behind the overlay for the number, so a lookup that fails says so.
+export const LOOKUP_FAILED_TEXT = '获取用户手机号失败，请手动输入或重新扫描'
+
 export async function initMobileByItem(state: IntakeState, ctx: IntakeContext, options: LookupOptions = {}): Promise<LookupOutcome> {
   const { collect = true, compareItem = true, takeCompany = true, matchMasked = true } = options
   const waybill = state.waybillNo
@@ -39,19 +43,26 @@ export async function initMobileByItem(state: IntakeState, ctx: IntakeContext, o
   ctx.feedback.showLoading()
   state.mobile = ''
   state.mobile_len = 11
-  let res
-  try {
-    res = await ctx.api.queryMobileByItem(lookupQuery(ctx.terminalCode(), waybill, state.orgnization_id), collect ? ctx.scope.tasks : undefined)
-  } catch (e) {
-    if (!ctx.scope.alive) return 'gone'
-    ctx.feedback.hideLoading()
-    ctx.logger.error('queryMobileByItem failed', (e as { errMsg?: string })?.errMsg ?? '')
-    return 'failed'
-  }
+  const step = intakeStep(ctx, 'recipient lookup', {
+    failText: LOOKUP_FAILED_TEXT,
+    latest: true,
+    log: (e) => ctx.logger.error('queryMobileByItem failed', (e as { errMsg?: string })?.errMsg ?? ''),
+  })
+  const query = lookupQuery(ctx.terminalCode(), waybill, state.orgnization_id)
+  // Not aborted by a newer lookup (only its answer is dropped); the page's unload aborts it.
+  const sent = await step.send(() => ctx.api.queryMobileByItem(query, collect ? ctx.scope.tasks : undefined))
   if (!ctx.scope.alive) return 'gone'
   ctx.feedback.hideLoading()
+  const stale = state.parcelSeq !== parcel || state.waybillNo !== waybill
+  if (failed(sent)) {
+    if (stale) return 'stale'
+    ctx.feedback.toast(sent.text)
+    return 'failed'
+  }
+  if (!sent) return 'stale'
+  const res = sent.answer
   // An answer for a waybill that has left the form is dropped.
-  if (state.parcelSeq !== parcel || state.waybillNo !== waybill) return 'stale'
+  if (stale) return 'stale'
   const order = res?.data?.orders?.[0]
   if (!order) return 'none'
   if (compareItem && String(order.item_id ?? '') !== state.waybillNo) return 'none'
