@@ -59,7 +59,8 @@ describe('door-open result screen', () => {
       target: { service: 'campus', path: '/v1/terminal/general/temp/order/store', method: 'POST' },
       act: () => result().getByRole('button', { name: '重试开门' }).click(),
       said: (kind) => (kind.startsWith('refusal') ? texts('开门失败')(kind) : '投递结果未知'),
-      shown: async () => ((await question.isVisible()) ? '投递结果未知' : shownToast(page())),
+      // Polled: a short look for the toast, so the question showing meanwhile is seen at the next poll.
+      shown: async () => ((await question.isVisible()) ? '投递结果未知' : shownToast(page(), 500)),
       // The caption names the compartment tried, the reason line the refusal.
       kept: async () => ({ ...(await resultShown()), caption: undefined }),
       after: async () => {

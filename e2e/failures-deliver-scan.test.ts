@@ -17,14 +17,10 @@ describe('scan login', () => {
       target: { service: 'ebox', path: '/v2/operator/terminal/scan/login', method: 'POST' },
       act: () => scanTerminal(page(), terminalQr('T0001')),
       said: texts(''),
+      // A dialog without a message has no message element: read what is there rather than wait for one.
       shown: async () => {
         await dialog.waitFor({ state: 'visible' })
-        return (
-          (await dialog
-            .locator('.van-dialog__message')
-            .textContent()
-            .catch(() => '')) ?? ''
-        ).trim()
+        return (await dialog.locator('.van-dialog__message').allTextContents()).join('').trim()
       },
       kept: async () => (await dialog.isVisible()) || route(ROUTES.home).isVisible(),
       after: async () => {
