@@ -278,7 +278,8 @@ describe('failed requests of the account screens', () => {
     await logInCourier(s)
     const stats = await openFromHome('数据中心', 'pages/statistic/index')
     const figures = () => stats.locator('.stat__top').innerText()
-    await expect.poll(figures).not.toMatch(/^\s*$/)
+    // The demo courier's figures are not all nought: the zeros drawn before the counters answer are no figures yet.
+    await expect.poll(figures).toMatch(/[1-9]/)
     for (const path of ['/v2/operator/stats', '/v2/operator/daily/stat']) {
       await failEachWay({
         target: { service: 'ebox', path },

@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
-import { armFailure, FAILURE_KINDS, REFUSAL_MSG, shownToast, worldState, type FailureKind, type RequestTarget } from './failure-kinds'
+import { armFailure, FAILURE_KINDS, REFUSAL_MSG, worldState, type FailureKind, type RequestTarget } from './failure-kinds'
+import { failKinds } from './failure-table'
 import { logInCourier, onRoute, ROUTES } from './roads'
 
 const LOAD_FAILED = '加载失败，请稍后重试'
@@ -67,11 +68,8 @@ async function clearToast(): Promise<void> {
 
 /** One failing request started by `act`: the toast it shows. */
 async function failedToast(kind: FailureKind, target: RequestTarget, act: () => Promise<void>): Promise<string> {
-  await clearToast()
-  const armed = await armFailure(s, page(), kind, target)
-  await act()
-  await armed.settle()
-  return shownToast(page())
+  const [text] = await failKinds(s, { target, kinds: [kind], before: clearToast, act })
+  return text!
 }
 
 /** Requests of `method` whose path is `path` (query left aside), as the page sends them. */

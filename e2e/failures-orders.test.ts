@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
-import { armFailure, REFUSAL_MSG, toastSinceArmed, worldState, type FailureKind, type RequestTarget } from './failure-kinds'
+import { REFUSAL_MSG, toastSinceArmed, worldState, type FailureKind, type RequestTarget } from './failure-kinds'
+import { failKinds } from './failure-table'
 import { logInCourier, onRoute } from './roads'
 
 const ORDERS_COURIER = '13800138013'
@@ -52,16 +53,21 @@ async function world(): Promise<unknown> {
  */
 async function failOnce(kind: FailureKind, target: RequestTarget, act: () => Promise<void>, t: Texts, where?: () => Locator): Promise<void> {
   const text = textOf(kind, t)
-  const before = await world()
-  const armed = await armFailure(s, page(), kind, target)
-  await act()
-  await armed.settle()
-  // A toast said for this row, not one still up from the row before with the same text.
-  if (!where) await toastSinceArmed(page(), 8000)
-  const shown = where ? where() : toasts()
-  await shown.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 8000 })
-  expect(await world()).toEqual(before)
-  await s.control('faults/clear')
+  await failKinds(s, {
+    target,
+    kinds: [kind],
+    act,
+    // Found where it shows, among the toasts or in `where`: then it is the text read.
+    said: async () => {
+      // A toast said for this row, not one still up from the row before with the same text.
+      if (!where) await toastSinceArmed(page(), 8000)
+      const shown = where ? where() : toasts()
+      await shown.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 8000 })
+      return text
+    },
+    world: { read: world, each: true, exact: true },
+    after: async () => void (await s.control('faults/clear')),
+  })
 }
 
 const cardIds = (route: string) =>
