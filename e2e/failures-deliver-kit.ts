@@ -68,3 +68,12 @@ beforeEach(async (ctx) => {
 
 export const scan = () => route(ROUTES.scanLogin)
 export const tileTexts = () => scan().locator('.box-grid__tile').allTextContents()
+
+/** The door-open result screen: which view it shows and its caption; a decision's failure text. */
+export const result = () => route(ROUTES.result)
+export const resultShown = async () => ({
+  success: await result().locator('[data-test="success-view"]').isVisible(),
+  failure: await result().locator('[data-test="failure-view"]').isVisible(),
+  caption: await result().locator('[data-test="caption"]').textContent(),
+})
+export const decided = texts('投递失败', NETWORK, (msg) => '投递失败 ' + msg)
