@@ -72,6 +72,14 @@ export interface FailureRun {
   world?: { read: () => Promise<unknown>; each?: boolean; exact?: boolean }
 }
 
+/**
+ * Waits until no dialog, popup or overlay is still fading out: the last kind's one would take the
+ * next tap, which the click then retries only after a back-off.
+ */
+export function leavesDone(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => !document.querySelector('[class*="-leave-active"]'), undefined, { timeout: 5000 })
+}
+
 /** Runs `run` for each of its kinds on the page of `s`; answers the texts read, kind by kind. */
 export async function failKinds(s: AppSession, run: FailureRun): Promise<string[]> {
   const page = s.page
@@ -83,6 +91,7 @@ export async function failKinds(s: AppSession, run: FailureRun): Promise<string[
     const keptNow = run.kept && run.keptEach ? await run.kept() : kept
     const worldNow = run.world?.each ? await run.world.read() : undefined
     await run.before?.()
+    await leavesDone(page)
     // shownToast tells this kind's toast from one still up: it waits for a toast said after arming.
     const armed = await armFailure(s, page, kind, run.target)
     const path = `/${run.target.service}${run.target.path}`
