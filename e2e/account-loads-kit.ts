@@ -1,11 +1,11 @@
 // What the account area's load-failure tables share: the session, the roads to each screen and the
 // expected texts.
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
-import { REFUSAL_MSG } from './failure-kinds'
-import { expected, failureTable, values } from './failure-table'
-import { ROUTES, logInCourier, onRoute, tapUntil } from './roads'
+import { REFUSAL_MSG, worldState } from './failure-kinds'
+import { expected, failKinds, failureTable, values } from './failure-table'
+import { DEMO_COURIER, ROUTES, logInCourier, onRoute, submitLogin, tapUntil } from './roads'
 
 export { expected, values }
 
@@ -95,4 +95,34 @@ export async function toMeTab(): Promise<Locator> {
 export async function toHomeTab(): Promise<Locator> {
   await tapUntil(page().locator('.tabbar__item', { hasText: '首页' }), () => screen(ROUTES.home).isVisible())
   return screen(ROUTES.home)
+}
+
+/** A screen that reads the courier's record as it shows, and the road to it from the home tab. */
+export interface RecordRead {
+  at: string
+  open: () => Promise<void>
+}
+
+/** The record read failing each way on each screen: it says so, then the login screen with the courier still signed in. */
+export function recordReadFails(rows: RecordRead[]): void {
+  // The store sends the courier to the login screen 500 ms after a failed read, still signed in.
+  it.each(rows)('on $at: says so, then the login screen with the courier still signed in', async ({ open }) => {
+    await logInCourier(s)
+    await failKinds(s, {
+      target: { service: 'ebox', path: '/v2/operator/info' },
+      before: async () => {
+        if (!(await screen(ROUTES.login).isVisible())) return
+        await submitLogin(page(), DEMO_COURIER)
+        await screen(ROUTES.home).waitFor({ state: 'visible', timeout: 15000 })
+      },
+      act: open,
+      waitSent: true,
+      want: (kind) => expected(kind, { own: LOAD }),
+      after: async () => {
+        await screen(ROUTES.login).waitFor({ state: 'visible', timeout: 5000 })
+        expect(await isLogin()).toBe(JSON.stringify({ v: true }))
+      },
+      world: { read: () => worldState(s), exact: true },
+    })
+  })
 }

@@ -1,8 +1,7 @@
-// The profile's and the top-up screen's lists and the real-name start, failed each way; then a double
-// tap on register and on the real-name start sends one request.
+// The profile's and the top-up screen's lists and the real-name start, failed each way.
 import { describe, expect, it } from 'vitest'
 import { ROUTES, logInCourier, submitLogin, tapUntil } from './roads'
-import { FORCED, LOAD, REAL_NAME, failEachWay, page, registrationAtStepTwo, s, screen, sentFor, toMeTab } from './account-loads-kit'
+import { FORCED, LOAD, REAL_NAME, failEachWay, page, s, screen, toMeTab } from './account-loads-kit'
 
 describe('failed lists of the profile and the top-up screen', () => {
   it.each([
@@ -64,45 +63,5 @@ describe('failed lists of the profile and the top-up screen', () => {
         expect(await realName.locator('[data-test="force-tip"]').isVisible()).toBe(true)
       },
     })
-  })
-})
-
-describe('double taps', () => {
-  it('register 提交 sends one registration', async () => {
-    const reg = await registrationAtStepTwo()
-    const submit = reg.getByRole('button', { name: '提交' })
-    const sent = await sentFor(
-      { service: 'ebox', path: '/v2/operator/register' },
-      async () => {
-        await submit.dblclick()
-        // and once more while the first is on its way
-        await page().waitForTimeout(700)
-        await submit.click()
-      },
-      () => screen(REAL_NAME).waitFor({ state: 'visible', timeout: 15000 }),
-    )
-    expect(sent).toBe(1)
-  })
-
-  it('一键实名认证 and 继续认证 open one dialog and the identity app once', async () => {
-    await page().goto(s.url + '/')
-    await screen(ROUTES.login).waitFor({ state: 'visible', timeout: 15000 })
-    await submitLogin(page(), FORCED)
-    const realName = screen(REAL_NAME)
-    let certified = 0
-    page().on('request', (r) => void (r.url().includes('identity/certify') && certified++))
-    await realName.getByRole('button', { name: '一键实名认证' }).dblclick()
-    const go = page().getByRole('button', { name: '继续认证' })
-    await go.waitFor({ timeout: 5000 })
-    await page().waitForTimeout(300)
-    expect(await page().getByRole('button', { name: '继续认证' }).filter({ visible: true }).count()).toBe(1)
-    await go.dblclick().catch(() => undefined)
-    const app = page().locator('[data-test="identity-app"]')
-    await app.waitFor({ state: 'visible', timeout: 5000 })
-    await page().waitForTimeout(300)
-    expect(await app.count()).toBe(1)
-    await app.getByRole('button', { name: '同意并完成认证' }).click()
-    await realName.getByRole('heading', { name: '认证成功' }).waitFor({ timeout: 15000 })
-    expect(certified).toBe(1)
   })
 })

@@ -1,9 +1,10 @@
 // The shared part of the delivery screens' failure tables: every request failing each way a courier
 // meets shows a text, and the screen, the typed form and the sandbox's world stay as they were.
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
-import { armFailure, FAILURE_KINDS, type FailureKind, REFUSAL_MSG, type RequestTarget, shownToast, withoutOpenedBalances, worldState } from './failure-kinds'
+import { type FailureKind, REFUSAL_MSG, type RequestTarget, worldState } from './failure-kinds'
+import { failKinds } from './failure-table'
 import { ROUTES, onRoute } from './roads'
 
 export const NETWORK = '网络异常，请稍后重试'
@@ -38,21 +39,20 @@ export interface FailureRow {
   after?: () => Promise<void>
 }
 
-/** Runs every failure kind on the open screen, one after the other. */
+/** Runs every failure kind on the open screen, one after the other; the text may take a while to show. */
 export async function failEachWay(row: FailureRow): Promise<void> {
-  for (const kind of FAILURE_KINDS) {
-    const kept = await row.kept()
-    const world = await worldState(s)
-    await row.before?.()
-    const armed = await armFailure(s, page(), kind, row.target)
-    await row.act()
-    await armed.settle()
-    await expect.poll(row.shown ?? (() => shownToast(page())), { timeout: 10000, message: kind }).toBe(row.said(kind))
-    await expect.poll(row.kept, { message: kind }).toEqual(kept)
-    expect(withoutOpenedBalances(await worldState(s), world), kind).toEqual(world)
-    // The next kind's toast is told from this one's by shownToast, which waits for a toast said after arming.
-    await row.after?.()
-  }
+  await failKinds(s, {
+    target: row.target,
+    before: row.before,
+    act: row.act,
+    want: row.said,
+    said: row.shown,
+    poll: 10000,
+    kept: row.kept,
+    keptEach: true,
+    after: row.after,
+    world: { read: () => worldState(s), each: true },
+  })
 }
 
 beforeAll(async () => {
@@ -68,3 +68,12 @@ beforeEach(async (ctx) => {
 
 export const scan = () => route(ROUTES.scanLogin)
 export const tileTexts = () => scan().locator('.box-grid__tile').allTextContents()
+
+/** The door-open result screen: which view it shows and its caption; a decision's failure text. */
+export const result = () => route(ROUTES.result)
+export const resultShown = async () => ({
+  success: await result().locator('[data-test="success-view"]').isVisible(),
+  failure: await result().locator('[data-test="failure-view"]').isVisible(),
+  caption: await result().locator('[data-test="caption"]').textContent(),
+})
+export const decided = texts('投递失败', NETWORK, (msg) => '投递失败 ' + msg)

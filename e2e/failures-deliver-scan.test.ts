@@ -17,14 +17,10 @@ describe('scan login', () => {
       target: { service: 'ebox', path: '/v2/operator/terminal/scan/login', method: 'POST' },
       act: () => scanTerminal(page(), terminalQr('T0001')),
       said: texts(''),
+      // A dialog without a message has no message element: read what is there rather than wait for one.
       shown: async () => {
         await dialog.waitFor({ state: 'visible' })
-        return (
-          (await dialog
-            .locator('.van-dialog__message')
-            .textContent()
-            .catch(() => '')) ?? ''
-        ).trim()
+        return (await dialog.locator('.van-dialog__message').allTextContents()).join('').trim()
       },
       kept: async () => (await dialog.isVisible()) || route(ROUTES.home).isVisible(),
       after: async () => {
@@ -57,7 +53,16 @@ describe('scan login', () => {
     ['the free compartments', { service: 'campus', path: '/v1/terminal/general/emptybox/query', method: 'GET' }, '格口数量查询失败'],
     ['the booked compartments', { service: 'ebox', path: '/v2/operator/booking/query/box', method: 'GET' }, '预约格口查询失败'],
   ] as const)('%s failing on a later show says so and keeps tiles and balance', async (_what, target, own) => {
+    // What the screen shows is read once it has every answer of its first show.
+    const paths = [
+      '/ebox/v2/delivery/history',
+      '/ebox/v2/operator/charge/balance',
+      '/campus/v1/terminal/general/emptybox/query',
+      '/ebox/v2/operator/booking/query/box',
+    ]
+    const answered = Promise.all(paths.map((path) => page().waitForResponse((r) => new URL(r.url()).pathname === path, { timeout: 20000 })))
     await toScanLogin(s, 'T0001')
+    await answered
     await expect.poll(tileTexts, { timeout: 15000 }).toContainEqual(expect.stringMatching(/^小格[1-9]/))
     await failEachWay({
       target,

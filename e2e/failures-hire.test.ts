@@ -1,87 +1,28 @@
-// Every request of the hire and booking screens, failed in each way the courier can meet: a text
-// shows, and the list, the form and the sandbox's world stay as they were. Then a double tap on
-// each action that creates or cancels an order sends it once.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
-import { armFailure, FAILURE_KINDS, REFUSAL_MSG, shownToast, worldState, type FailureKind, type RequestTarget } from './failure-kinds'
-import { logInCourier, onRoute, ROUTES } from './roads'
-
-const LOAD_FAILED = '加载失败，请稍后重试'
-const NETWORK = '网络异常，请稍后重试'
-const SUBMIT_FAILED = '提交失败，请稍后重试'
-const CANCEL_FAILED = '取消失败'
-
-const HIRE_START = 'pages/hire/terminal-list'
-const BOOKING_START = 'pages/appointment/terminal-list'
-const MINE = 'pages/hire/my-hire-order'
-const HIRE_DETAIL = 'pages/hire/hire_order_detail'
-const BOOKING_DETAIL = 'pages/appointment/detail'
-const BOXES = 'pages/hire/hire_order_box_list'
-const HIRE_CREATE = 'pages/hire/hire-create'
-const BOOKING_CREATE = 'pages/appointment/create'
-
-let s: AppSession
-const page = (): Page => s.page
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'failures-hire-' + ctx.task.name)
-  await freshStart(s)
-  await s.context.grantPermissions(['geolocation'], { origin: s.url })
-  await s.context.setGeolocation({ longitude: 113.9476, latitude: 22.5367 })
-  await logInCourier(s)
-  // Toasts run on the page's clock, so a row can end the last one's toast at once.
-  await page().clock.install()
-  await page().clock.resume()
-})
-
-/** The text a failure of `kind` shows: the refusal's msg, the action's own text, or its network text. */
-function textOf(kind: FailureKind, failText: string, networkText = NETWORK): string {
-  if (kind === 'refusal') return REFUSAL_MSG
-  return kind === 'refusal without msg' ? failText : networkText
-}
-
-const ebox = (path: string, method: 'GET' | 'POST' = 'GET'): RequestTarget => ({ service: 'ebox', path, method })
-
-async function open(route: string, query = ''): Promise<void> {
-  await page().evaluate((url) => window.__appNavigator.navigateTo(url), '/' + route + query)
-  await onRoute(page(), route).waitFor({ state: 'visible' })
-}
-
-async function back(to: string): Promise<void> {
-  await page().evaluate(() => window.__appNavigator.navigateBack())
-  await onRoute(page(), to).waitFor({ state: 'visible' })
-}
-
-/** No toast left on screen, so the next row's toast is its own. */
-async function clearToast(): Promise<void> {
-  await page().clock.runFor(3000)
-  await page().locator('.van-toast').filter({ visible: true }).first().waitFor({ state: 'hidden' })
-}
-
-/** One failing request started by `act`: the toast it shows. */
-async function failedToast(kind: FailureKind, target: RequestTarget, act: () => Promise<void>): Promise<string> {
-  await clearToast()
-  const armed = await armFailure(s, page(), kind, target)
-  await act()
-  await armed.settle()
-  return shownToast(page())
-}
-
-/** Requests of `method` whose path is `path` (query left aside), as the page sends them. */
-function sentTo(path: string, method = 'GET'): string[] {
-  const sent: string[] = []
-  page().on('request', (r) => {
-    if (r.method() === method && new URL(r.url()).pathname === '/ebox' + path) sent.push(r.url())
-  })
-  return sent
-}
+// Every load of the hire and booking screens, failed each way the courier can meet: a text shows,
+// and the list and the sandbox's world stay as they were.
+import { describe, expect, it } from 'vitest'
+import { armFailure, FAILURE_KINDS, worldState, type FailureKind } from './failure-kinds'
+import { onRoute, ROUTES } from './roads'
+import {
+  LOAD_FAILED,
+  NETWORK,
+  HIRE_START,
+  BOOKING_START,
+  MINE,
+  HIRE_DETAIL,
+  BOOKING_DETAIL,
+  BOXES,
+  HIRE_CREATE,
+  BOOKING_CREATE,
+  s,
+  page,
+  textOf,
+  ebox,
+  open,
+  back,
+  failedToast,
+  sentTo,
+} from './failures-hire-kit'
 
 describe('paged order lists', () => {
   // Screen, its query, the list's request; the first page fails, then each retry from the footer.
@@ -190,107 +131,5 @@ describe('screens that load once when opened', () => {
     await open(HIRE_DETAIL, '?order_id=H800001')
     await back(BOXES)
     await expect.poll(() => screen.locator('[data-test="box-row"]').count()).toBe(1)
-  })
-})
-
-/** The orders of the signed-in courier as the back end lists them. */
-async function orderIds(kind: 'hire' | 'booking'): Promise<string[]> {
-  const answer = await page().evaluate(async (k) => (await fetch(`/ebox/v2/operator/terminal/${k}?cursor=&status_type=${k === 'hire' ? 1 : 0}`)).json(), kind)
-  return (answer.data.orders ?? []).map((o: { order_id: string }) => o.order_id)
-}
-
-const counts = (route: string) =>
-  onRoute(page(), route)
-    .locator('[data-test="size-table"] .van-stepper__input')
-    .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))
-
-/**
- * Opens a creation screen at T0001 and chooses what the demo courier's balance covers: two small
- * compartments for an hour, or one tiny compartment up to the rule's last day.
- */
-async function fillCreation(route: string): Promise<void> {
-  await open(route, '?terminal_code=T0001')
-  const screen = onRoute(page(), route)
-  await expect.poll(() => screen.locator('[data-test="terminal-name"]').innerText()).toBe('科技园南区1号柜')
-  if (route === BOOKING_CREATE) {
-    const plus = screen.locator('[data-test="size-box_type1"] .van-stepper__plus')
-    await plus.click()
-    await plus.click()
-    await screen.locator('[data-test="duration"]', { hasText: '1小时' }).click()
-  } else {
-    await screen.locator('[data-test="size-box_type4"] .van-stepper__plus').click()
-  }
-}
-
-async function confirmOrder(route: string, tap: 'click' | 'dblclick' = 'click'): Promise<void> {
-  await onRoute(page(), route).getByRole('button', { name: '提交' }).click()
-  const dialog = page().locator('[data-test="confirm-order"]')
-  await dialog.waitFor({ state: 'visible' })
-  await dialog.getByRole('button', { name: '确认' })[tap]()
-}
-
-describe('actions that create or cancel an order', () => {
-  it.each([
-    ['hire', HIRE_CREATE, '/v2/operator/terminal/hire'],
-    ['booking', BOOKING_CREATE, '/v2/operator/terminal/booking'],
-  ] as const)('a failed %s creation says so and keeps the choices, and no order is made', async (kind, route, path) => {
-    await fillCreation(route)
-    const chosen = await counts(route)
-    const world = await worldState(s)
-    const orders = await orderIds(kind)
-    const seen: Array<[FailureKind, string, string[]]> = []
-    for (const failure of FAILURE_KINDS) {
-      const text = await failedToast(failure, ebox(path, 'POST'), () => confirmOrder(route))
-      await onRoute(page(), route).waitFor({ state: 'visible' })
-      seen.push([failure, text, await counts(route)])
-    }
-    expect(seen).toEqual(FAILURE_KINDS.map((k) => [k, textOf(k, SUBMIT_FAILED, SUBMIT_FAILED), chosen]))
-    expect(await worldState(s)).toEqual(world)
-    expect(await orderIds(kind)).toEqual(orders)
-  })
-
-  it('a failed cancellation keeps the hire running and its button', async () => {
-    await open(HIRE_DETAIL, '?order_id=H800001')
-    const screen = onRoute(page(), HIRE_DETAIL)
-    await expect.poll(() => screen.locator('[data-test="state"]').innerText()).toBe('租用中')
-    const world = await worldState(s)
-    const seen: Array<[FailureKind, string, string, number]> = []
-    for (const kind of FAILURE_KINDS) {
-      await page().locator('.van-dialog').filter({ visible: true }).first().waitFor({ state: 'hidden' })
-      const text = await failedToast(kind, ebox('/v2/operator/terminal/hire/H800001', 'POST'), async () => {
-        await screen.getByRole('button', { name: '取消租用' }).click()
-        await page().locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: '确定' }).click()
-      })
-      seen.push([kind, text, await screen.locator('[data-test="state"]').innerText(), await screen.getByRole('button', { name: '取消租用' }).count()])
-    }
-    expect(seen).toEqual(FAILURE_KINDS.map((k) => [k, textOf(k, CANCEL_FAILED, CANCEL_FAILED), '租用中', 1]))
-    expect(await worldState(s)).toEqual(world)
-  })
-})
-
-describe('double taps', () => {
-  // Each answer is slowed down so that the second tap lands while the first request runs.
-  it.each([
-    ['creating a hire', HIRE_CREATE, '/v2/operator/terminal/hire', HIRE_DETAIL],
-    ['creating a booking', BOOKING_CREATE, '/v2/operator/terminal/booking', BOOKING_DETAIL],
-  ])('%s: a double tap on 确认 sends one order', async (_name, route, path, detail) => {
-    await fillCreation(route)
-    const sent = sentTo(path, 'POST')
-    await s.control('fault', { service: 'ebox', path, method: 'POST', delayMs: 800 })
-    await confirmOrder(route, 'dblclick')
-    await onRoute(page(), detail).waitFor({ state: 'visible' })
-    expect(sent).toHaveLength(1)
-  })
-
-  it('cancelling a hire: a double tap on 确定 sends one cancellation', async () => {
-    await open(HIRE_DETAIL, '?order_id=H800001')
-    const screen = onRoute(page(), HIRE_DETAIL)
-    await expect.poll(() => screen.locator('[data-test="state"]').innerText()).toBe('租用中')
-    const sent = sentTo('/v2/operator/terminal/hire/H800001', 'POST')
-    await s.control('fault', { service: 'ebox', path: '/v2/operator/terminal/hire/H800001', method: 'POST', delayMs: 800 })
-    await screen.getByRole('button', { name: '取消租用' }).dblclick()
-    await page().locator('.van-dialog').filter({ visible: true }).getByRole('button', { name: '确定' }).dblclick()
-    await expect.poll(() => screen.locator('[data-test="state"]').innerText()).toBe('已取消')
-    expect(sent).toHaveLength(1)
   })
 })

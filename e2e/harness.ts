@@ -93,12 +93,42 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
   return { context, page }
 }
 
+type WaitFor = (options?: { state?: 'attached' | 'detached' | 'visible' | 'hidden'; timeout?: number }) => Promise<void>
+
+/**
+ * A locator's own wait looks again after growing pauses, up to half a second apart, so a screen that
+ * slides in for 300 ms is seen late. Waits for "visible" and "hidden" look every few milliseconds
+ * instead; anything else (an error, the time running out) is left to the locator's own wait.
+ */
+function lookOften(page: Page): void {
+  const proto = Object.getPrototypeOf(page.locator('body')) as { waitFor: WaitFor; __looksOften?: boolean }
+  if (proto.__looksOften) return
+  proto.__looksOften = true
+  const own = proto.waitFor
+  proto.waitFor = async function (this: Locator, options = {}) {
+    const state = options.state ?? 'visible'
+    if (state !== 'visible' && state !== 'hidden') return own.call(this, options)
+    const timeout = options.timeout ?? 30000
+    const start = Date.now()
+    try {
+      while (Date.now() - start < timeout) {
+        if ((await this.isVisible()) === (state === 'visible')) return
+        await new Promise((r) => setTimeout(r, 20))
+      }
+    } catch {
+      /* the locator's own wait says what went wrong */
+    }
+    return own.call(this, { ...options, timeout: Math.max(1, timeout - (Date.now() - start)) })
+  }
+}
+
 /** One sandbox and one browser for a test file; each file has a world of its own. */
 export async function startAppSession(options: { browserArgs?: string[] } = {}): Promise<AppSession> {
   if (!existsSync(DIST + '/index.html')) throw new Error('no build in dist/: run the build first')
   const sandbox = await startSandbox({ port: 0, staticDir: DIST, host: '127.0.0.1' })
   const browser = await launchBrowser(options.browserArgs)
   const { context, page } = await newPhone(browser)
+  lookOften(page)
   const url = sandbox.url.replace(/\/$/, '')
   return {
     browser,

@@ -17,11 +17,11 @@ export function leavingHelpers(session: () => AppSession) {
     overdueDialog,
     card: (r: string, orderId: string): Locator => onRoute(page(), r).locator(`[data-test="card"][data-order="${orderId}"]`),
 
-    /** The toast is over `next` once it shows, and still there most of its 2 s later. */
+    /** The toast is over `next` once it shows, and still there most of its 2 s later (on the page's clock, installed by the caller). */
     async toastOverNext(text: string, next: Locator): Promise<void> {
       await next.waitFor({ state: 'visible', timeout: 15000 })
       await toast(text).waitFor({ state: 'visible', timeout: 2000 })
-      await page().waitForTimeout(1000)
+      await page().clock.runFor(1000)
       await expect(toast(text).isVisible()).resolves.toBe(true)
       await expect(next.isVisible()).resolves.toBe(true)
     },

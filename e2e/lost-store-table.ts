@@ -31,6 +31,14 @@ const MORE_PATH = '/v2/operator/customer/more/order/query'
 // Longer than the speed-mode window of 15 s.
 const SPEED_WINDOW_MS = 25000
 
+/** Runs the speed-mode window out on the page's clock (installed before the store), then lets time flow. */
+async function windowRunsOut(slide: Locator): Promise<void> {
+  await slide.waitFor({ state: 'visible', timeout: 15000 })
+  for (let t = 0; t < SPEED_WINDOW_MS; t += 5000) await page().clock.runFor(5000)
+  await page().clock.resume()
+  await slide.waitFor({ state: 'hidden', timeout: SPEED_WINDOW_MS })
+}
+
 let s: AppSession
 const page = (): Page => s.page
 
@@ -79,9 +87,7 @@ const ROADS: Road[] = [
     },
     async keep(speed) {
       if (!speed) return confirmOnResult()
-      const d = deliveryScreen(page())
-      await d.slide.waitFor({ state: 'visible', timeout: 15000 })
-      await d.slide.waitFor({ state: 'hidden', timeout: SPEED_WINDOW_MS })
+      await windowRunsOut(deliveryScreen(page()).slide)
     },
     waybill: () => deliveryScreen(page()).waybill,
   },
@@ -104,9 +110,7 @@ const ROADS: Road[] = [
     },
     async keep(speed) {
       if (!speed) return confirmOnResult()
-      const d = shelfScreen(page())
-      await d.slide.waitFor({ state: 'visible', timeout: 15000 })
-      await d.slide.waitFor({ state: 'hidden', timeout: SPEED_WINDOW_MS })
+      await windowRunsOut(shelfScreen(page()).slide)
     },
     waybill: () => shelfScreen(page()).waybill,
   },
@@ -259,6 +263,8 @@ async function lostStore(road: Road, speed: boolean): Promise<{ question: Locato
   await road.store(speed)
   const question = page().locator('.van-dialog', { hasText: '投递结果未知' })
   await question.waitFor({ state: 'visible', timeout: 15000 })
+  // The speed-mode window that a kept store opens then runs on a clock the test can move.
+  if (speed) await page().clock.install()
   // The back end did make the store.
   if (road.keptAtOnce) expect((await worldOf(road)).parcels).toHaveLength(1)
   else expect((await worldOf(road)).open).toBe(1)

@@ -54,10 +54,14 @@ export async function dismissHomeTip(page: Page): Promise<void> {
 /** The one-time tip covers the middle button on a fresh install; gone already on a later one. */
 export async function dismissHomeTipIfShown(page: Page): Promise<void> {
   const tip = onRoute(page, ROUTES.home).getByText('我知道了', { exact: true })
-  await tip.waitFor({ state: 'visible', timeout: 3000 }).then(
-    () => tip.click(),
-    () => undefined,
+  const shown = await tip.waitFor({ state: 'visible', timeout: 3000 }).then(
+    () => true,
+    () => false,
   )
+  if (!shown) return
+  await tip.click()
+  // Its overlay fades out: until it has, it takes the next tap.
+  await page.locator('.home__tip').waitFor({ state: 'hidden' })
 }
 
 /** From a fresh start to the home tab of a signed-in courier, tip dismissed. */

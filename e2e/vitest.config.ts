@@ -10,8 +10,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60000,
     hookTimeout: 60000,
-    // One browser and one sandbox per file; files run side by side, one per two cores (at least 4).
+    // One browser and one sandbox per file; files run side by side, one per core but one (4 to 14):
+    // the files mostly wait on the page, so the cores are not what bounds them.
     fileParallelism: true,
-    maxWorkers: Math.max(4, Math.min(8, Math.floor(availableParallelism() / 2))),
+    maxWorkers: Math.max(4, Math.min(14, availableParallelism() - 1)),
   },
 })
