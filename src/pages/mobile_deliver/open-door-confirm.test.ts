@@ -9,7 +9,7 @@ import { createAppStore } from '@/store'
 import { ebppOnboardingReq } from '@/api/catalogue'
 import { terminalTempOrderConfirm } from '@/api/general-terminal'
 import { deferred } from '@/test/deferred'
-import { HOME, closeStack, openStack, settle, stackRoutes, startScreenTest } from '@/test/screen-stack'
+import { HOME, closeStack, openStack, settle, stackRoutes, startScreenTest } from '@/test/page-stack'
 import { clockText, countdownLine, parseInfo } from './open-door-confirm-rules'
 import { envelope, type TestAnswer } from '@/test/answers'
 

@@ -9,7 +9,7 @@ import { createAppStore } from '@/store'
 import { ebppOnboardingReq, ledStripCtrl, operatorReOpenDoor } from '@/api/catalogue'
 import { terminalTempOrderConfirm, terminalTempOrderStore } from '@/api/general-terminal'
 import { deferred } from '@/test/deferred'
-import { HOME, closeStack, openStack, settle, stackRoutes, startScreenTest } from '@/test/screen-stack'
+import { HOME, closeStack, openStack, settle, stackRoutes, startScreenTest } from '@/test/page-stack'
 import { envelope, type TestAnswer } from '@/test/answers'
 
 const played = vi.hoisted(() => [] as string[])

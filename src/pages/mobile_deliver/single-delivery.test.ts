@@ -9,7 +9,7 @@ import { createScannerDouble, installScanner } from '@/platform/scanner'
 import { getDeliveryHistory, getOperatorBlance, getOrgs, queryMobileByItem } from '@/api/catalogue'
 import { getEmptyTerminalBox, terminalTempOrderConfirm, terminalTempOrderStore } from '@/api/general-terminal'
 import { deferred } from '@/test/deferred'
-import { HOME, closeStack, openStack, settle, stackRoutes, startScreenTest } from '@/test/screen-stack'
+import { HOME, closeStack, openStack, settle, stackRoutes, startScreenTest } from '@/test/page-stack'
 import { envelope, type TestAnswer } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({

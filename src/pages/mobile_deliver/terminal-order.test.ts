@@ -8,7 +8,7 @@ import { toast, type FeedbackDouble } from '@/platform/feedback'
 import { createPhoneDouble, installPhone } from '@/platform/phone'
 import { getDeliveryHistory, getReDeliveryCharge, operatorOrderPickup, operatorOrderRenewal, operatorReOpenDoor } from '@/api/catalogue'
 import { deferred } from '@/test/deferred'
-import { HOME, closeStack, openStack, settle, stackRoutes, startScreenTest } from '@/test/screen-stack'
+import { HOME, closeStack, openStack, settle, stackRoutes, startScreenTest } from '@/test/page-stack'
 import { envelope, type TestAnswer } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
