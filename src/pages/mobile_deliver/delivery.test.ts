@@ -9,45 +9,15 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { createAppStore, setAppStore } from '@/store'
 import Delivery from './delivery.vue'
 import { deferred } from '@/test/deferred'
+import { answerDefaults } from '@/test/delivery-api'
 import { closeStage, deliveryRoutes, openStage, settle, type ScannerDouble } from '@/test/delivery-stage'
 import { type TestAnswer } from '@/test/answers'
 
-const m = vi.hoisted(() => {
-  const ok = (data: unknown = {}) => Promise.resolve({ status: 0, data, msg: '' })
-  return {
-    ok,
-    played: [] as string[],
-    catalogue: {
-      getOrgs: vi.fn(),
-      getUploadTokenReq: vi.fn(),
-      getTerminalRackListReq: vi.fn(),
-      getOperatorTermianlOption: vi.fn(),
-      getOperatorEmptyBookingBoxReq: vi.fn(),
-      getOperatorBlance: vi.fn(),
-      getTerminalBoxInfoReq: vi.fn(),
-      queryMobileByItem: vi.fn(),
-      getMatchUser: vi.fn(),
-      checkItemForStoreRequest: vi.fn(),
-      getWaybillImageFromItemReq: vi.fn(),
-      uploadWaybillImageReq: vi.fn(),
-      checkDeliveryMobileForStoreReq: vi.fn(),
-      getCustomerSaveInfo: vi.fn(),
-      ebppOnboardingReq: vi.fn(),
-    },
-    terminal: {
-      getEmptyTerminalBox: vi.fn(),
-      terminalTempOrderStore: vi.fn(),
-      terminalTempOrderConfirm: vi.fn(),
-    },
-  }
-})
+const m = await vi.hoisted(async () => (await import('@/test/delivery-api')).createDeliveryApi())
 
 vi.mock('@/api/catalogue', () => m.catalogue)
 vi.mock('@/api/general-terminal', () => m.terminal)
-vi.mock('@/common/audio', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/common/audio')>()
-  return { ...real, useAudio: () => ({ audioPlay: (path: string) => m.played.push(path) }) }
-})
+vi.mock('@/common/audio', async (importOriginal) => m.recordingAudio(await importOriginal<typeof import('@/common/audio')>()))
 
 const c = m.catalogue
 const t = m.terminal
@@ -58,29 +28,10 @@ const table = deliveryRoutes(
   { route: 'pages/mobile_deliver/open_door_result', title: '派件入柜', name: 'result' },
 )
 
-const BOXES = { smallBox: ['M0101', 'M0102', 'M0103'], middleBox: ['M0201'] }
-
 function defaults() {
-  c.getOrgs.mockImplementation(() => m.ok({ organizations: [{ orgnization_id: 'sf', orgnization_name: '顺丰速运' }] }))
-  c.getUploadTokenReq.mockImplementation(() => m.ok({ token: 'tok', upload_url: 'https://up.example/' }))
-  c.getTerminalRackListReq.mockImplementation(() => m.ok([]))
-  c.getOperatorTermianlOption.mockImplementation(() =>
-    m.ok({ ui: { disableMatchSecretNo: false }, enable_one_box_more_order: 0, enableShowBoxName: 0, checkTerminalStorePhone: 0, enableWithoutTraceDeposit: 0 }),
-  )
-  c.getOperatorEmptyBookingBoxReq.mockImplementation(() => m.ok({}))
-  c.getOperatorBlance.mockImplementation(() => m.ok({ is_disable: 0 }))
-  c.getTerminalBoxInfoReq.mockImplementation(() => m.ok({ box_name_tip: '' }))
-  c.queryMobileByItem.mockImplementation((q: { item_id: string }) => m.ok({ orders: [{ item_id: q.item_id, msisdn: '13800138001', orgnization_id: 'sf' }] }))
-  c.getMatchUser.mockImplementation(() => m.ok([]))
-  c.checkItemForStoreRequest.mockImplementation(() => m.ok({ is_forbiden: 0 }))
-  c.getWaybillImageFromItemReq.mockImplementation(() => m.ok({ is_exist: 0 }))
-  c.uploadWaybillImageReq.mockImplementation(() => m.ok())
-  c.checkDeliveryMobileForStoreReq.mockImplementation(() => m.ok({ canStore: true }))
-  c.getCustomerSaveInfo.mockImplementation(() => m.ok([]))
-  c.ebppOnboardingReq.mockImplementation(() => m.ok())
-  t.getEmptyTerminalBox.mockImplementation(() => Promise.resolve({ status: 0, data: JSON.stringify(BOXES), msg: '' }))
-  t.terminalTempOrderStore.mockImplementation(() => Promise.resolve({ status: 0, data: { box: { rack_name: '01组', name: '01号门' } }, msg: '' }))
-  t.terminalTempOrderConfirm.mockImplementation(() => Promise.resolve({ status: 0, data: {}, msg: '' }))
+  answerDefaults(m, {
+    getWaybillImageFromItemReq: () => m.ok({ is_exist: 0 }),
+  })
 }
 
 let wrapper: VueWrapper
@@ -133,8 +84,6 @@ async function slideBy(dx: number) {
 }
 
 beforeEach(async () => {
-  m.played.length = 0
-  vi.clearAllMocks()
   defaults()
   ;({ wrapper, fb } = await openStage(table, (sc) => (scanner = sc)))
   photo = createPhotoDouble()

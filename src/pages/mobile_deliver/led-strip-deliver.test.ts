@@ -7,45 +7,16 @@ import { installBottomToast } from '@/platform/bottom-toast'
 import { createPhotoDouble, installPhoto } from '@/platform/photo'
 import { getStorage, setStorage } from '@/platform/storage'
 import { deferred } from '@/test/deferred'
+import { answerDefaults } from '@/test/delivery-api'
 import { closeStage, deliveryRoutes, openStage, settle, type ScannerDouble } from '@/test/delivery-stage'
 import Shelf from './led_strip_deliver.vue'
 import { envelope, type TestAnswer } from '@/test/answers'
 
-const m = vi.hoisted(() => {
-  const ok = (data: unknown = {}) => Promise.resolve({ status: 0, data, msg: '' })
-  return {
-    ok,
-    played: [] as string[],
-    catalogue: {
-      getOrgs: vi.fn(),
-      getUploadTokenReq: vi.fn(),
-      getTerminalRackListReq: vi.fn(),
-      getOperatorTermianlOption: vi.fn(),
-      rackEmptyBoxQueryReq: vi.fn(),
-      getOperatorEmptyBookingBoxReq: vi.fn(),
-      getTerminalBoxInfoReq: vi.fn(),
-      ledStripCtrl: vi.fn(),
-      queryMobileByItem: vi.fn(),
-      getMatchUser: vi.fn(),
-      checkItemForStoreRequest: vi.fn(),
-      getWaybillImageFromItemReq: vi.fn(),
-      uploadWaybillImageReq: vi.fn(),
-      checkDeliveryMobileForStoreReq: vi.fn(),
-      getCustomerSaveInfo: vi.fn(),
-    },
-    terminal: {
-      terminalTempOrderStore: vi.fn(),
-      terminalTempOrderConfirm: vi.fn(),
-    },
-  }
-})
+const m = await vi.hoisted(async () => (await import('@/test/delivery-api')).createDeliveryApi())
 
 vi.mock('@/api/catalogue', () => m.catalogue)
 vi.mock('@/api/general-terminal', () => m.terminal)
-vi.mock('@/common/audio', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/common/audio')>()
-  return { ...real, useAudio: () => ({ audioPlay: (path: string) => m.played.push(path) }) }
-})
+vi.mock('@/common/audio', async (importOriginal) => m.recordingAudio(await importOriginal<typeof import('@/common/audio')>()))
 
 const c = m.catalogue
 const t = m.terminal
@@ -56,24 +27,7 @@ const RESULT = 'pages/mobile_deliver/open_door_result'
 const table = deliveryRoutes({ route: SHELF_ROUTE, title: '投递', page: Shelf }, { route: RESULT, title: '派件入柜', name: 'result' })
 
 function defaults() {
-  c.getOrgs.mockImplementation(() => m.ok({ organizations: [{ orgnization_id: 'sf', orgnization_name: '顺丰速运' }] }))
-  c.getUploadTokenReq.mockImplementation(() => m.ok({ token: 'tok', upload_url: 'https://up.example/' }))
-  c.getTerminalRackListReq.mockImplementation(() => m.ok([]))
-  c.getOperatorTermianlOption.mockImplementation(() =>
-    m.ok({ ui: { disableMatchSecretNo: false }, enable_one_box_more_order: 0, checkTerminalStorePhone: 0, enableWithoutTraceDeposit: 0 }),
-  )
-  c.rackEmptyBoxQueryReq.mockImplementation(() => m.ok({ smallBox: ['M0301', 'M0302'], middleBox: ['M0304'] }))
-  c.getOperatorEmptyBookingBoxReq.mockImplementation(() => m.ok({}))
-  c.getTerminalBoxInfoReq.mockImplementation(() => m.ok({ box_name_tip: '' }))
-  c.ledStripCtrl.mockImplementation(() => m.ok({}))
-  c.queryMobileByItem.mockImplementation((q: { item_id: string }) => m.ok({ orders: [{ item_id: q.item_id, msisdn: '13800138001', orgnization_id: 'sf' }] }))
-  c.getMatchUser.mockImplementation(() => m.ok([]))
-  c.checkItemForStoreRequest.mockImplementation(() => m.ok({ is_forbiden: 0 }))
-  c.getWaybillImageFromItemReq.mockImplementation(() => m.ok({ is_exist: 1 }))
-  c.uploadWaybillImageReq.mockImplementation(() => m.ok())
-  c.getCustomerSaveInfo.mockImplementation(() => m.ok([]))
-  t.terminalTempOrderStore.mockImplementation(() => Promise.resolve({ status: 0, data: { box: { rack_name: '03号货架', name: '01号' } }, msg: '' }))
-  t.terminalTempOrderConfirm.mockImplementation(() => Promise.resolve({ status: 0, data: {}, msg: '' }))
+  answerDefaults(m, { terminalTempOrderStore: () => m.ok({ box: { rack_name: '03号货架', name: '01号' } }) })
 }
 
 let wrapper: VueWrapper
@@ -110,8 +64,6 @@ async function tapDeliver() {
 }
 
 beforeEach(async () => {
-  m.played.length = 0
-  vi.clearAllMocks()
   defaults()
   ;({ wrapper, fb } = await openStage(table, (sc) => (scanner = sc)))
   bottom = []

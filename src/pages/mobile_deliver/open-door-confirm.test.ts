@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import PageStack from '@/platform/PageStack.vue'
+import type { VueWrapper } from '@vue/test-utils'
 import ConfirmScreen from './open_door_confirm.vue'
 import { navigator } from '@/platform/navigation'
-import { buildUrl, type PageEntry } from '@/platform/route-table'
+import { buildUrl } from '@/platform/route-table'
 import { createMemoryKeyStore, installKeyStore } from '@/platform/storage'
-import { createFeedbackDouble, installFeedback, type FeedbackDouble } from '@/platform/feedback'
-import { createAppStore, storeKey } from '@/store'
+import { type FeedbackDouble } from '@/platform/feedback'
+import { createAppStore } from '@/store'
 import { ebppOnboardingReq } from '@/api/catalogue'
 import { terminalTempOrderConfirm } from '@/api/general-terminal'
 import { deferred } from '@/test/deferred'
+import { HOME, closeStack, openStack, settle, stackRoutes, startScreenTest } from '@/test/page-stack'
 import { clockText, countdownLine, parseInfo } from './open-door-confirm-rules'
 import { envelope, type TestAnswer } from '@/test/answers'
 
@@ -26,17 +25,14 @@ vi.mock('@/common/audio', async (importOriginal) => ({
 const confirmReq = vi.mocked(terminalTempOrderConfirm)
 const onboardingReq = vi.mocked(ebppOnboardingReq)
 
-const HOME = 'pages/index/index'
 const SCAN = 'pages/mobile_deliver/scan_login'
 const BATCH = 'pages/mobile_deliver/rack_delivery'
 const CONFIRM = 'pages/mobile_deliver/open_door_confirm'
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
-const ROUTES: PageEntry[] = [
-  { route: HOME, title: '首页', load: async () => ({ default: stub('home') }) },
-  { route: SCAN, title: '选择格口', ownBar: true, load: async () => ({ default: stub('scan') }) },
-  { route: BATCH, title: '批量投递', ownBar: true, load: async () => ({ default: stub('batch') }) },
-  { route: CONFIRM, title: '包裹投递', ownBar: true, load: async () => ({ default: ConfirmScreen }) },
-]
+const ROUTES = stackRoutes([
+  [SCAN, '选择格口', 'scan'],
+  [BATCH, '批量投递', 'batch'],
+  [CONFIRM, '包裹投递', ConfirmScreen],
+])
 
 const ANSWER = {
   is_need_confirm: 1,
@@ -53,23 +49,12 @@ let wrapper: VueWrapper | undefined
 let fb: FeedbackDouble
 let mem: ReturnType<typeof createMemoryKeyStore>
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-  await vi.advanceTimersByTimeAsync(0)
-}
-
 async function open(apply_status = ''): Promise<void> {
   mem = createMemoryKeyStore({ mobile_deliver_info: JSON.stringify(ANSWER), delivery_success: true })
   installKeyStore(mem)
   const store = createAppStore()
   store.commit('user/SAVE_APPLY_STATUS', apply_status)
-  navigator.setRoutes(ROUTES)
-  wrapper = mount(PageStack, { global: { plugins: [[store, storeKey]] } })
-  await navigator.reLaunch('/' + HOME)
-  await navigator.navigateTo('/' + SCAN)
-  await navigator.navigateTo('/' + BATCH)
-  await navigator.navigateTo(buildUrl(CONFIRM, ROUTE))
-  await settle()
+  wrapper = await openStack(ROUTES, [SCAN, BATCH, buildUrl(CONFIRM, ROUTE)], store)
 }
 
 const screen = () => wrapper!.find(`section[data-route="${CONFIRM}"]`)
@@ -77,9 +62,7 @@ const el = (test: string) => screen().find(`[data-test="${test}"]`)
 const top = () => navigator.top()?.route
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  fb = createFeedbackDouble()
-  installFeedback(fb)
+  fb = startScreenTest()
   played.length = 0
   confirmReq.mockReset()
   onboardingReq.mockReset()
@@ -87,10 +70,8 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
-  await navigator.reLaunch('/' + HOME).catch(() => undefined)
-  wrapper?.unmount()
+  await closeStack(wrapper)
   wrapper = undefined
-  vi.useRealTimers()
 })
 
 describe('count-down texts', () => {

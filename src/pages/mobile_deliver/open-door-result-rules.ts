@@ -11,7 +11,6 @@ export const RESULT_COUNTDOWN_MS = 120000
 export const KEY_DELIVER_INFO = KEYS.deliverInfo
 export const KEY_DELIVERY_SUCCESS = KEYS.deliverySuccess
 export const KEY_CANCEL_INFO = KEYS.cancelInfo
-export const KEY_DELIVERED_BOX = KEYS.deliveredBox
 
 export const PENDING_ONBOARDING = 'PENDING_ONBOARDING'
 

@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import PageStack from '@/platform/PageStack.vue'
+import type { VueWrapper } from '@vue/test-utils'
 import ResultScreen from './open_door_result.vue'
 import { navigator } from '@/platform/navigation'
-import { buildUrl, type PageEntry } from '@/platform/route-table'
+import { buildUrl } from '@/platform/route-table'
 import { createMemoryKeyStore, installKeyStore } from '@/platform/storage'
-import { createFeedbackDouble, installFeedback, toast, type FeedbackDouble } from '@/platform/feedback'
-import { createAppStore, storeKey } from '@/store'
+import { toast, type FeedbackDouble } from '@/platform/feedback'
+import { createAppStore } from '@/store'
 import { ebppOnboardingReq, ledStripCtrl, operatorReOpenDoor } from '@/api/catalogue'
 import { terminalTempOrderConfirm, terminalTempOrderStore } from '@/api/general-terminal'
 import { deferred } from '@/test/deferred'
+import { HOME, closeStack, openStack, settle, stackRoutes, startScreenTest } from '@/test/page-stack'
 import { envelope, type TestAnswer } from '@/test/answers'
 
 const played = vi.hoisted(() => [] as string[])
@@ -35,18 +34,15 @@ const reopenReq = vi.mocked(operatorReOpenDoor)
 const lightReq = vi.mocked(ledStripCtrl)
 const onboardingReq = vi.mocked(ebppOnboardingReq)
 
-const HOME = 'pages/index/index'
 const SCAN = 'pages/mobile_deliver/scan_login'
 const DELIVERY = 'pages/mobile_deliver/delivery'
 const RESULT = 'pages/mobile_deliver/open_door_result'
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
-const ROUTES: PageEntry[] = [
-  { route: HOME, title: '首页', load: async () => ({ default: stub('home') }) },
-  { route: SCAN, title: '选择格口', ownBar: true, load: async () => ({ default: stub('scan') }) },
-  { route: DELIVERY, title: '派件入柜', ownBar: true, load: async () => ({ default: stub('delivery') }) },
-  { route: RESULT, title: '派件入柜', ownBar: true, load: async () => ({ default: ResultScreen }) },
-]
+const ROUTES = stackRoutes([
+  [SCAN, '选择格口', 'scan'],
+  [DELIVERY, '派件入柜', 'delivery'],
+  [RESULT, '派件入柜', ResultScreen],
+])
 
 const RECORD = {
   item_id: 'YT100200300',
@@ -65,11 +61,6 @@ const SHELF_ROUTE = { rack_name: 'A架', box_name: '05格', success: 1, err_msg:
 const ok = (data: unknown = {}): TestAnswer => envelope(data)
 const refused = (status: number, msg = ''): TestAnswer => envelope(null, msg, status)
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-  await vi.advanceTimersByTimeAsync(0)
-}
-
 let wrapper: VueWrapper | undefined
 let fb: FeedbackDouble
 let mem: ReturnType<typeof createMemoryKeyStore>
@@ -85,13 +76,7 @@ async function openResult(query: Record<string, string | number>, o: OpenOptions
   installKeyStore(mem)
   const store = createAppStore()
   store.commit('user/SAVE_APPLY_STATUS', o.apply_status ?? '')
-  navigator.setRoutes(ROUTES)
-  wrapper = mount(PageStack, { global: { plugins: [[store, storeKey]] } })
-  await navigator.reLaunch('/' + HOME)
-  await navigator.navigateTo('/' + SCAN)
-  await navigator.navigateTo('/' + DELIVERY)
-  await navigator.navigateTo(buildUrl(RESULT, query))
-  await settle()
+  wrapper = await openStack(ROUTES, [SCAN, DELIVERY, buildUrl(RESULT, query)], store)
 }
 
 const top = () => navigator.top()?.route
@@ -115,19 +100,15 @@ function dialogOpen(dialog: string): boolean {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  fb = createFeedbackDouble()
-  installFeedback(fb)
+  fb = startScreenTest()
   played.length = 0
   for (const m of [confirmReq, storeReq, reopenReq, lightReq, onboardingReq]) m.mockReset()
   onboardingReq.mockResolvedValue(ok())
 })
 
 afterEach(async () => {
-  await navigator.reLaunch('/' + HOME).catch(() => undefined)
-  wrapper?.unmount()
+  await closeStack(wrapper)
   wrapper = undefined
-  vi.useRealTimers()
 })
 
 describe('load', () => {

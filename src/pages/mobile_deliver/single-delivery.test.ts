@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import PageStack from '@/platform/PageStack.vue'
+import type { VueWrapper } from '@vue/test-utils'
 import StartScreen from './index.vue'
 import { navigator } from '@/platform/navigation'
-import { buildUrl, type PageEntry } from '@/platform/route-table'
+import { buildUrl } from '@/platform/route-table'
 import { createMemoryKeyStore, installKeyStore } from '@/platform/storage'
-import { createFeedbackDouble, installFeedback, toast, type FeedbackDouble } from '@/platform/feedback'
+import { toast, type FeedbackDouble } from '@/platform/feedback'
 import { createScannerDouble, installScanner } from '@/platform/scanner'
 import { getDeliveryHistory, getOperatorBlance, getOrgs, queryMobileByItem } from '@/api/catalogue'
 import { getEmptyTerminalBox, terminalTempOrderConfirm, terminalTempOrderStore } from '@/api/general-terminal'
 import { deferred } from '@/test/deferred'
+import { HOME, closeStack, openStack, settle, stackRoutes, startScreenTest } from '@/test/page-stack'
 import { envelope, type TestAnswer } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
@@ -37,25 +36,17 @@ const boxesReq = vi.mocked(getEmptyTerminalBox)
 const storeReq = vi.mocked(terminalTempOrderStore)
 const confirmReq = vi.mocked(terminalTempOrderConfirm)
 
-const HOME = 'pages/index/index'
 const START = 'pages/mobile_deliver/index'
 const RESULT = 'pages/mobile_deliver/open_door_result'
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
-const ROUTES: PageEntry[] = [
-  { route: HOME, title: '首页', load: async () => ({ default: stub('home') }) },
-  { route: START, title: '派件', load: async () => ({ default: StartScreen }) },
-  { route: RESULT, title: '派件入柜', ownBar: true, load: async () => ({ default: stub('result') }) },
-]
+const ROUTES = stackRoutes([
+  [START, '派件', StartScreen, { ownBar: false }],
+  [RESULT, '派件入柜', 'result'],
+])
 
 const ok = (data: unknown = null): TestAnswer => envelope(data)
 const LISTS = { tinyBox: ['M0110', 'M0201'], smallBox: ['M0103', 'M0104'], middleBox: [], bigBox: ['M0108'], smallTinyBox: ['M0203'], hugeBox: [] }
 const CHARGES = [1, 2, 3, 4, 5, 6].map((box_type) => ({ box_type, charge: (box_type * 10).toFixed(2) + '元' }))
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-  await vi.advanceTimersByTimeAsync(0)
-}
 
 let wrapper: VueWrapper | undefined
 let fb: FeedbackDouble
@@ -67,11 +58,7 @@ const QUERY = { terminal_code: 'T0001', terminal_name: '科技园南区1号柜',
 async function open(keys: Record<string, unknown> = {}, query: Record<string, string | number> = QUERY): Promise<void> {
   mem = createMemoryKeyStore(keys)
   installKeyStore(mem)
-  navigator.setRoutes(ROUTES)
-  wrapper = mount(PageStack)
-  await navigator.reLaunch('/' + HOME)
-  await navigator.navigateTo(buildUrl(START, query))
-  await settle()
+  wrapper = await openStack(ROUTES, [buildUrl(START, query)])
 }
 
 const top = () => navigator.top()?.route
@@ -106,9 +93,7 @@ async function returnFromResult(keys: Record<string, unknown>): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-  fb = createFeedbackDouble()
-  installFeedback(fb)
+  fb = startScreenTest()
   scanner = createScannerDouble()
   installScanner(scanner)
   for (const m of [orgsReq, historyReq, balanceReq, lookupReq, boxesReq, storeReq, confirmReq]) m.mockReset()
@@ -129,10 +114,8 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
-  await navigator.reLaunch('/' + HOME).catch(() => undefined)
-  wrapper?.unmount()
+  await closeStack(wrapper)
   wrapper = undefined
-  vi.useRealTimers()
 })
 
 describe('entry and compartments', () => {

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import PageStack from '@/platform/PageStack.vue'
+import type { VueWrapper } from '@vue/test-utils'
 import InTerminalScreen from './operator_terminal_order.vue'
 import OverdueScreen from './operator_terminal_overdue_order.vue'
 import { navigator } from '@/platform/navigation'
-import { buildUrl, type PageEntry } from '@/platform/route-table'
-import { createFeedbackDouble, installFeedback, toast, type FeedbackDouble } from '@/platform/feedback'
+import { buildUrl } from '@/platform/route-table'
+import { toast, type FeedbackDouble } from '@/platform/feedback'
 import { createPhoneDouble, installPhone } from '@/platform/phone'
 import { getDeliveryHistory, getReDeliveryCharge, operatorOrderPickup, operatorOrderRenewal, operatorReOpenDoor } from '@/api/catalogue'
 import { deferred } from '@/test/deferred'
+import { HOME, closeStack, openStack, settle, stackRoutes, startScreenTest } from '@/test/page-stack'
 import { envelope, type TestAnswer } from '@/test/answers'
 
 vi.mock('@/api/catalogue', () => ({
@@ -26,18 +25,15 @@ const pickupReq = vi.mocked(operatorOrderPickup)
 const renewReq = vi.mocked(operatorOrderRenewal)
 const reopenReq = vi.mocked(operatorReOpenDoor)
 
-const HOME = 'pages/index/index'
 const SCAN = 'pages/mobile_deliver/scan_login'
 const IN_TERMINAL = 'pages/mobile_deliver/operator_terminal_order'
 const OVERDUE = 'pages/mobile_deliver/operator_terminal_overdue_order'
 
-const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
-const ROUTES: PageEntry[] = [
-  { route: HOME, title: '首页', load: async () => ({ default: stub('home') }) },
-  { route: SCAN, title: '选择格口', ownBar: true, load: async () => ({ default: stub('scan') }) },
-  { route: IN_TERMINAL, title: '我的在柜包裹', ownBar: true, load: async () => ({ default: InTerminalScreen }) },
-  { route: OVERDUE, title: '在柜超期包裹', ownBar: true, load: async () => ({ default: OverdueScreen }) },
-]
+const ROUTES = stackRoutes([
+  [SCAN, '选择格口', 'scan'],
+  [IN_TERMINAL, '我的在柜包裹', InTerminalScreen],
+  [OVERDUE, '在柜超期包裹', OverdueScreen],
+])
 
 const ok = (data: unknown = null): TestAnswer => envelope(data)
 const parcel = (order_id: string, fields: Record<string, unknown> = {}) => ({
@@ -55,11 +51,6 @@ const parcel = (order_id: string, fields: Record<string, unknown> = {}) => ({
 const page = (ids: string[], next_cursor?: string, fields: Record<string, unknown> = {}) =>
   ok({ items: ids.map((id) => parcel(id, fields)), ...(next_cursor === undefined ? {} : { next_cursor }) })
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
-  await vi.advanceTimersByTimeAsync(0)
-}
-
 let wrapper: VueWrapper | undefined
 let fb: FeedbackDouble
 let phone: ReturnType<typeof createPhoneDouble>
@@ -67,12 +58,7 @@ let route = IN_TERMINAL
 
 async function open(r: string): Promise<void> {
   route = r
-  navigator.setRoutes(ROUTES)
-  wrapper = mount(PageStack)
-  await navigator.reLaunch('/' + HOME)
-  await navigator.navigateTo('/' + SCAN)
-  await navigator.navigateTo(buildUrl(r, { terminal_code: 'T0001' }))
-  await settle()
+  wrapper = await openStack(ROUTES, [SCAN, buildUrl(r, { terminal_code: 'T0001' })])
 }
 
 const top = () => navigator.top()?.route
@@ -116,20 +102,16 @@ async function reachEnd(): Promise<void> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  fb = startScreenTest()
   vi.setSystemTime(new Date(2024, 4, 20, 10, 0, 0))
-  fb = createFeedbackDouble()
-  installFeedback(fb)
   phone = createPhoneDouble()
   installPhone(phone)
   for (const m of [historyReq, chargeReq, pickupReq, renewReq, reopenReq]) m.mockReset()
 })
 
 afterEach(async () => {
-  await navigator.reLaunch('/' + HOME).catch(() => undefined)
-  wrapper?.unmount()
+  await closeStack(wrapper)
   wrapper = undefined
-  vi.useRealTimers()
 })
 
 describe('list and paging', () => {

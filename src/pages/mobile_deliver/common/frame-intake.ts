@@ -22,6 +22,7 @@ import {
   type LookupOutcome,
   type MatchUser,
   type OneBoxMoreOrder,
+  freshIntakeState,
 } from '../intake'
 
 /** The fields the frame shows and its dialogs open and close. */
@@ -35,33 +36,7 @@ export interface FrameState extends IntakeState {
 /** The form and dialogs of a screen that has just opened. */
 export function freshFrameState(): FrameState {
   return {
-    waybillNo: '',
-    mobile: '',
-    mobile_len: 11,
-    orgnization: '',
-    orgnization_id: -1,
-    orgnizationList: [],
-    deliverying: false,
-    confirmButtonDisabled: false,
-    isProcessingOrder: false,
-    noTraceSync: 0,
-    disableMatchSecretNo: false,
-    enable_one_box_more_order: '',
-    enableWithoutTraceDeposit: 0,
-    path: '',
-    qiniu_token: '',
-    qiniu_upload_url: '',
-    showMatchUserModal: false,
-    matchUserList: [],
-    selectedMatchUserId: null,
-    showWaybillCantInBoxModal: false,
-    cantInBoxTitle: '禁止入柜',
-    cantInBoxContent: '',
-    isCanContinueStore: false,
-    showMoreModal: false,
-    oneBoxMoreOrders: [],
-    parcelSeq: 0,
-    waybillEdited: false,
+    ...freshIntakeState(),
     showOrgPick: false,
     showLogoutModal: false,
     showGroupSwitchModal: false,

@@ -1,13 +1,14 @@
 // What the intake steps of a door or shelf delivery screen work with: the catalogue, the camera
 // pictures, and toasts and sounds that stay silent once the screen has gone.
 import * as catalogue from '@/api/catalogue'
-import { soundPath, useAudio, type SoundName } from '@/common/audio'
+import type { SoundName } from '@/common/audio'
 import { hideLoading, showLoading, toast } from '@/platform/feedback'
 import type { Logger } from '@/platform/logger'
 import type { PageScope } from '@/platform/page-scope'
 import { compressPicture, uploadPhoto } from '@/platform/photo'
 import type { IntakeContext } from '../intake'
 import type { ScanPictures } from './scan-pictures'
+import { useScreenSound } from './screen-sound'
 
 export interface ScreenIntake {
   ctx: IntakeContext
@@ -17,11 +18,7 @@ export interface ScreenIntake {
 }
 
 export function useIntakeContext(scope: PageScope, logger: Logger, pictures: ScanPictures, terminalCode: () => string): ScreenIntake {
-  const audio = useAudio(scope)
-
-  function play(name: SoundName): void {
-    if (scope.alive) audio.audioPlay(soundPath(name))
-  }
+  const play = useScreenSound(scope)
 
   function say(text: string): void {
     if (scope.alive) toast(text)

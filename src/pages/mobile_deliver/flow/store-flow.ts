@@ -50,6 +50,20 @@ export interface StoreFlowState extends IntakeState {
   slidePending: boolean
 }
 
+/** What a screen storing through this flow keeps beside its frame and compartments. */
+export interface StoreScreenState {
+  terminal_name: string
+  delivery_auto: boolean
+  /** The deliver button's checks are running. */
+  checking: boolean
+  /** A speed-mode confirm or cancel waits for its answer. */
+  slidePending: boolean
+}
+
+export function freshStoreScreenState(): StoreScreenState {
+  return { terminal_name: '', delivery_auto: false, checking: false, slidePending: false }
+}
+
 /** What a screen lends its flow, whatever the screen. */
 export interface FlowPage {
   scope: PageScope

@@ -1,5 +1,6 @@
 // The waybill intake, step by step; the delivery, shelf and batch screens run these with their own hooks.
 export * from './types'
+export * from './fresh-state'
 export * from './scan-acceptance'
 export * from './typed-entry'
 export * from './recipient-lookup'

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createPageScope } from '@/platform/page-scope'
 import type { SoundName } from '@/common/audio'
 import {
+  freshIntakeState,
   appendOneBoxMore,
   cantInBoxConfirmText,
   changeMobile,
@@ -34,33 +35,10 @@ const ok = (data: unknown = {}) => Promise.resolve({ status: 0, data, msg: '' })
 
 function freshState(over: Partial<IntakeState> = {}): IntakeState {
   return {
-    waybillNo: '',
-    mobile: '',
-    mobile_len: 11,
-    orgnization: '',
-    orgnization_id: -1,
+    ...freshIntakeState(),
     orgnizationList: [[{ orgnization_id: 'sf', orgnization_name: '顺丰速运' }]],
-    deliverying: false,
-    noTraceSync: 0,
-    confirmButtonDisabled: false,
-    isProcessingOrder: false,
-    path: '',
     qiniu_token: 'tok',
     qiniu_upload_url: 'https://up.example/',
-    showMatchUserModal: false,
-    matchUserList: [],
-    selectedMatchUserId: null,
-    showWaybillCantInBoxModal: false,
-    cantInBoxTitle: '禁止入柜',
-    cantInBoxContent: '',
-    isCanContinueStore: false,
-    showMoreModal: false,
-    oneBoxMoreOrders: [],
-    disableMatchSecretNo: false,
-    enable_one_box_more_order: '',
-    enableWithoutTraceDeposit: 0,
-    parcelSeq: 0,
-    waybillEdited: false,
     ...over,
   }
 }
