@@ -170,6 +170,21 @@ export async function freshStart(s: AppSession): Promise<void> {
   await s.control('reset')
   await s.control('update', { none: true })
   await s.context.clearCookies()
-  await s.page.goto(s.url + '/')
+  // The keys go on a page of the same origin that runs no app, so the app boots once, already clean.
+  await s.page.goto(s.url + '/favicon.svg')
   await s.page.evaluate(() => localStorage.clear())
+  await s.page.goto(s.url + '/')
+  await s.page.evaluate(() => (window.__freshStart = JSON.stringify(Object.entries(localStorage).sort())))
+}
+
+/**
+ * True once per fresh start, while the app it booted is still the page's document and nothing has
+ * been stored since (a key stored for the next boot, such as a phone platform, needs that boot).
+ */
+export async function takeFreshStart(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const fresh = window.__freshStart !== undefined && window.__freshStart === JSON.stringify(Object.entries(localStorage).sort())
+    window.__freshStart = undefined
+    return fresh
+  })
 }

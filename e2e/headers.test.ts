@@ -93,6 +93,7 @@ describe('serving the built app', () => {
       const url = new URL(r.url())
       if (url.origin === s.url && !/^\/(ebox|campus|user|pay|img|m|__sandbox)\//.test(url.pathname)) served.push({ path: url.pathname, headers: r.headers() })
     })
+    await page().goto(s.url + '/')
     await toScanLogin({ page: page(), url: s.url }, 'T0001')
     const paths = served.map((f) => f.path)
     expect(paths).toContain('/')

@@ -1,6 +1,6 @@
 // The courier's roads through the real screens, shared by the browser tests and the bench.
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { newPhone, type AppSession } from './harness'
+import { newPhone, takeFreshStart, type AppSession } from './harness'
 import type { WorldDump } from '../sandbox/world'
 import type { ParcelRecord } from '../src/api/catalogue'
 
@@ -67,7 +67,8 @@ export async function dismissHomeTipIfShown(page: Page): Promise<void> {
 /** From a fresh start to the home tab of a signed-in courier, tip dismissed. */
 export async function logInCourier(phone: Phone, username = DEMO_COURIER): Promise<void> {
   const { page } = phone
-  await page.goto(phone.url + '/')
+  // A fresh start has just booted the app with nothing stored: its login screen is the one to use.
+  if (!(await takeFreshStart(page))) await page.goto(phone.url + '/')
   await onRoute(page, ROUTES.login).waitFor({ state: 'visible', timeout: 15000 })
   await submitLogin(page, username)
   await onRoute(page, ROUTES.home).waitFor({ state: 'visible', timeout: 15000 })
