@@ -68,15 +68,28 @@ export async function measureBatch({
 }
 
 /** The bench road: both outcomes of the binding save answer (no bare counterpart). */
-export async function run({ browser, app }: RoadContext): Promise<boolean> {
-  const { RUNS, loadTs, median, ms, printTable, row, spread } = await import('./bench-lib')
+export async function run({ browser, app, against = null }: RoadContext): Promise<boolean> {
+  const { RUNS, compare, loadTs, median, ms, printTable, row, spread } = await import('./bench-lib')
   const { harness } = await loadTs()
-  const toast: number[] = []
-  const confirm: number[] = []
-  for (let i = 0; i < RUNS; i++) toast.push(await measureBatch({ browser, newPhone: harness.newPhone, url: app.url }))
-  for (let i = 0; i < RUNS; i++) confirm.push(await measureBatch({ browser, newPhone: harness.newPhone, url: app.url, needConfirm: true }))
+  const builds = against ? [app, against] : [app]
+  const toast = builds.map((): number[] => [])
+  const confirm = builds.map((): number[] => [])
+  // In turns, so that the machine's load falls on both builds alike.
+  for (let i = 0; i < RUNS; i++) for (const [k, b] of builds.entries()) toast[k].push(await measureBatch({ browser, newPhone: harness.newPhone, url: b.url }))
+  for (let i = 0; i < RUNS; i++)
+    for (const [k, b] of builds.entries()) confirm[k].push(await measureBatch({ browser, newPhone: harness.newPhone, url: b.url, needConfirm: true }))
   return printTable(`Batch road (T0002 group 01), 4x CPU slowdown, median of ${RUNS}:`, [
-    row('Binding save answer to "投递成功" shown', { app: spread(toast), goal: `<= ${ms(110)}`, ok: median(toast).median <= 110 }),
-    row('Binding save answer to the confirmation screen', { app: spread(confirm), goal: `<= ${ms(110)}`, ok: median(confirm).median <= 110 }),
+    row('Binding save answer to "投递成功" shown', {
+      app: spread(toast[0]),
+      ...compare(toast[0], toast[1] ?? []),
+      goal: `<= ${ms(110)}`,
+      ok: median(toast[0]).median <= 110,
+    }),
+    row('Binding save answer to the confirmation screen', {
+      app: spread(confirm[0]),
+      ...compare(confirm[0], confirm[1] ?? []),
+      goal: `<= ${ms(110)}`,
+      ok: median(confirm[0]).median <= 110,
+    }),
   ])
 }

@@ -1,7 +1,21 @@
 // Delivery road (T0001, small compartment, a waybill whose number is looked up): the deliver
 // tap to the store request leaving, and the store answer to the result screen shown.
 import type { Browser, Page } from 'playwright-core'
-import { type BenchSandbox, type RoadContext, CPU_RATE, RUNS, loadTs, median, ms, printTable, recordApiRequests, row, slowPhone, spread } from './bench-lib'
+import {
+  type BenchSandbox,
+  type RoadContext,
+  CPU_RATE,
+  RUNS,
+  compare,
+  loadTs,
+  median,
+  ms,
+  printTable,
+  recordApiRequests,
+  row,
+  slowPhone,
+  spread,
+} from './bench-lib'
 
 export const GOAL_MS = 110
 const RESULT_ROUTE = 'pages/mobile_deliver/open_door_result'
@@ -131,10 +145,11 @@ export async function alternate<T>(
   return out
 }
 
-export async function run({ browser, app, bare }: RoadContext): Promise<boolean> {
-  const [a, b] = await alternate(browser, [
+export async function run({ browser, app, bare, against = null }: RoadContext): Promise<boolean> {
+  const [a, b, c] = await alternate(browser, [
     [measureAppDelivery, app],
     [measureBareDelivery, bare],
+    [measureAppDelivery, against],
   ])
   const pick = (rs: TapFigures[], k: Exclude<keyof TapFigures, 'requests'>) => rs.map((r) => r[k])
   const tap = median(pick(a, 'tapToStore')).median
@@ -142,18 +157,28 @@ export async function run({ browser, app, bare }: RoadContext): Promise<boolean>
   const ok = printTable(`Delivery road (T0001, small compartment), ${CPU_RATE}x CPU slowdown, median of ${RUNS}:`, [
     row('Deliver tap to store request sent', {
       app: spread(pick(a, 'tapToStore')),
+      ...compare(pick(a, 'tapToStore'), pick(c, 'tapToStore')),
       bare: spread(pick(b, 'tapToStore')),
       goal: `≤ ${ms(GOAL_MS)}`,
       ok: tap <= GOAL_MS,
     }),
-    row('  of which waiting for the checks before the store', { app: spread(pick(a, 'tapToStoreNet')), bare: spread(pick(b, 'tapToStoreNet')) }),
+    row('  of which waiting for the checks before the store', {
+      app: spread(pick(a, 'tapToStoreNet')),
+      ...compare(pick(a, 'tapToStoreNet'), pick(c, 'tapToStoreNet')),
+      bare: spread(pick(b, 'tapToStoreNet')),
+    }),
     row('Store answer to result screen shown', {
       app: spread(pick(a, 'answerToShown')),
+      ...compare(pick(a, 'answerToShown'), pick(c, 'answerToShown')),
       bare: spread(pick(b, 'answerToShown')),
       goal: `≤ ${ms(GOAL_MS)}`,
       ok: shown <= GOAL_MS,
     }),
-    row("  of which waiting for the result screen's files", { app: spread(pick(a, 'answerToShownNet')), bare: spread(pick(b, 'answerToShownNet')) }),
+    row("  of which waiting for the result screen's files", {
+      app: spread(pick(a, 'answerToShownNet')),
+      ...compare(pick(a, 'answerToShownNet'), pick(c, 'answerToShownNet')),
+      bare: spread(pick(b, 'answerToShownNet')),
+    }),
   ])
   console.log(`  requests from the tap: app ${a[0].requests.join(', ')}${b.length ? `; bare ${b[0].requests.join(', ')}` : ''}`)
   return ok

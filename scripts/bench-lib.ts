@@ -88,6 +88,8 @@ export interface RoadContext {
   browser: Browser
   app: BenchSandbox
   bare: BenchSandbox | null
+  /** Another build of the app (`--against=<dist>`), measured in turns with this one on the same roads. */
+  against?: BenchSandbox | null
 }
 
 /** A sandbox serving `staticDir` at /, with its control path. */
@@ -196,16 +198,39 @@ export interface Row {
   bare: unknown
   goal: string
   ok: boolean | undefined
+  /** The other build's figure and the app's change against it (`compare`). */
+  against?: string
+  change?: string
 }
 
-export function row(label: string, { app, bare = '–', goal = '', ok }: { app?: unknown; bare?: unknown; goal?: string; ok?: boolean } = {}): Row {
-  return { label, app, bare, goal, ok }
+export function row(
+  label: string,
+  { app, bare = '–', goal = '', ok, against, change }: { app?: unknown; bare?: unknown; goal?: string; ok?: boolean; against?: string; change?: string } = {},
+): Row {
+  return { label, app, bare, goal, ok, against, change }
+}
+
+/** The other build's figure and how far the app's median lies from its median; nothing without runs of it. */
+export function compare(app: number[], against: number[]): { against?: string; change?: string } {
+  if (!against.length) return {}
+  const a = median(app).median
+  const b = median(against).median
+  const change = b > 0 ? `${a >= b ? '+' : '−'}${Math.abs(((a - b) / b) * 100).toFixed(0)} %` : '–'
+  return { against: spread(against), change }
 }
 
 /** Prints a road's figures as one table; answers whether every goal held. */
 export function printTable(title: string, rows: Row[]): boolean {
-  const head = ['figure', 'app', 'bare Vue + Vant', 'goal', '']
-  const lines = rows.map((r) => [r.label, String(r.app), String(r.bare), r.goal, r.ok === undefined ? '' : r.ok ? 'OK' : 'OVER'])
+  const versus = rows.some((r) => r.against !== undefined)
+  const head = ['figure', 'app', ...(versus ? ['against', 'change'] : []), 'bare Vue + Vant', 'goal', '']
+  const lines = rows.map((r) => [
+    r.label,
+    String(r.app),
+    ...(versus ? [r.against ?? '', r.change ?? ''] : []),
+    String(r.bare),
+    r.goal,
+    r.ok === undefined ? '' : r.ok ? 'OK' : 'OVER',
+  ])
   const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i].length)))
   const fmt = (cells: string[]) =>
     '  ' +

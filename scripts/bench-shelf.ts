@@ -3,7 +3,7 @@
 // the result screen shown and to the light-on leaving. The bare page has no shelf: its store and
 // result spans (the same steps on its delivery screen) stand beside the store and result figures.
 import type { Browser } from 'playwright-core'
-import { type BenchSandbox, type RoadContext, CPU_RATE, RUNS, loadTs, median, ms, printTable, row, slowPhone, spread } from './bench-lib'
+import { type BenchSandbox, type RoadContext, CPU_RATE, RUNS, compare, loadTs, median, ms, printTable, row, slowPhone, spread } from './bench-lib'
 import { alternate, measureBareDelivery, type TapFigures } from './bench-delivery'
 
 export const GOAL_MS = 110
@@ -119,24 +119,33 @@ export async function measureAppShelf(browser: Browser, app: BenchSandbox): Prom
   }
 }
 
-export async function run({ browser, app, bare }: RoadContext): Promise<boolean> {
-  const [a, b] = (await alternate<ShelfFigures | TapFigures>(browser, [
+export async function run({ browser, app, bare, against = null }: RoadContext): Promise<boolean> {
+  const [a, b, c] = (await alternate<ShelfFigures | TapFigures>(browser, [
     [measureAppShelf, app],
     [measureBareDelivery, bare],
-  ])) as [ShelfFigures[], TapFigures[]]
+    [measureAppShelf, against],
+  ])) as [ShelfFigures[], TapFigures[], ShelfFigures[]]
   const pick = <T>(rs: T[], k: keyof T) => rs.map((r) => r[k] as number)
   const goal = `≤ ${ms(GOAL_MS)}`
   const held = (k: keyof ShelfFigures) => median(pick(a, k)).median <= GOAL_MS
+  const versus = (k: keyof ShelfFigures) => compare(pick(a, k), pick(c, k))
   return printTable(`Shelf road (T0002, first shelf), ${CPU_RATE}x CPU slowdown, median of ${RUNS}:`, [
-    row('Slot switch tap to light request sent', { app: spread(pick(a, 'switchToLight')), goal, ok: held('switchToLight') }),
-    row('Deliver tap to store request sent', { app: spread(pick(a, 'tapToStore')), bare: spread(pick(b, 'tapToStore')), goal, ok: held('tapToStore') }),
-    row('  of which waiting for the item check', { app: spread(pick(a, 'tapToStoreNet')), bare: spread(pick(b, 'tapToStoreNet')) }),
+    row('Slot switch tap to light request sent', { app: spread(pick(a, 'switchToLight')), ...versus('switchToLight'), goal, ok: held('switchToLight') }),
+    row('Deliver tap to store request sent', {
+      app: spread(pick(a, 'tapToStore')),
+      ...versus('tapToStore'),
+      bare: spread(pick(b, 'tapToStore')),
+      goal,
+      ok: held('tapToStore'),
+    }),
+    row('  of which waiting for the item check', { app: spread(pick(a, 'tapToStoreNet')), ...versus('tapToStoreNet'), bare: spread(pick(b, 'tapToStoreNet')) }),
     row('Store answer to result screen shown', {
       app: spread(pick(a, 'answerToShown')),
+      ...versus('answerToShown'),
       bare: spread(pick(b, 'answerToShown')),
       goal,
       ok: held('answerToShown'),
     }),
-    row('Store answer to light-on sent', { app: spread(pick(a, 'answerToLightOn')), goal, ok: held('answerToLightOn') }),
+    row('Store answer to light-on sent', { app: spread(pick(a, 'answerToLightOn')), ...versus('answerToLightOn'), goal, ok: held('answerToLightOn') }),
   ])
 }

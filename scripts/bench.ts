@@ -5,7 +5,12 @@
 //   npm run bench                    every road
 //   npm run bench -- start delivery  only those roads
 //   --no-build                       reuse dist/ and bench/bare/dist/ when they are there
+//   --against=<dir>                  also measure another sandbox build of the app (its dist/),
+//                                    in turns with this one, on this build's roads (delivery,
+//                                    shelf, batch): an "against" column and the change
 import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { buildApp, buildBare, openBrowser, openSandbox, DIST, BARE_DIST, type RoadContext } from './bench-lib'
 
 export const ROADS = ['start', 'delivery', 'scan', 'statistics', 'orders', 'shelf', 'batch', 'lighthouse']
@@ -14,6 +19,7 @@ const SCRIPT_ROADS = new Set(['scan'])
 
 const args = process.argv.slice(2)
 const reuse = args.includes('--no-build')
+const againstDir = args.find((a) => a.startsWith('--against='))?.slice('--against='.length)
 const chosen = args.filter((a) => !a.startsWith('--'))
 for (const name of chosen) if (!ROADS.includes(name)) throw new Error(`unknown road ${name} (roads: ${ROADS.join(', ')})`)
 const roads = chosen.length ? chosen : ROADS
@@ -22,6 +28,8 @@ buildApp({ reuse })
 buildBare({ reuse })
 const app = await openSandbox(DIST)
 const bare = await openSandbox(BARE_DIST)
+if (againstDir && !existsSync(join(againstDir, 'index.html'))) throw new Error(`no build in ${againstDir}`)
+const against = againstDir ? await openSandbox(againstDir) : null
 const browser = await openBrowser()
 let allOk = true
 try {
@@ -34,11 +42,12 @@ try {
       continue
     }
     const road: { run(context: RoadContext): Promise<boolean> } = await import(`./bench-${name}.ts`)
-    if (!(await road.run({ browser, app, bare }))) allOk = false
+    if (!(await road.run({ browser, app, bare, against }))) allOk = false
   }
 } finally {
   await browser.close()
   await app.close()
   await bare.close()
+  await against?.close()
 }
 if (!allOk) process.exitCode = 1
