@@ -33,6 +33,9 @@ export interface TapFigures {
   answerToShown: number
   answerToShownNet: number
   requests: string[]
+  /** The tap and the result screen shown, on the page's clock. */
+  tapAt: number
+  shownAt: number
 }
 
 export async function measureTap(page: Page, tap: () => Promise<void>): Promise<TapFigures> {
@@ -92,6 +95,8 @@ export async function measureTap(page: Page, tap: () => Promise<void>): Promise<
     answerToShown: m.shown - m.storeEnd,
     answerToShownNet: waited(m.storeEnd, m.shown),
     requests: requests.slice(0, storeAt + 1),
+    tapAt: m.tap,
+    shownAt: m.shown,
   }
 }
 
@@ -151,7 +156,7 @@ export async function run({ browser, app, bare, against = null }: RoadContext): 
     [measureBareDelivery, bare],
     [measureAppDelivery, against],
   ])
-  const pick = (rs: TapFigures[], k: Exclude<keyof TapFigures, 'requests'>) => rs.map((r) => r[k])
+  const pick = (rs: TapFigures[], k: Exclude<keyof TapFigures, 'requests' | 'tapAt' | 'shownAt'>) => rs.map((r) => r[k])
   const tap = median(pick(a, 'tapToStore')).median
   const shown = median(pick(a, 'answerToShown')).median
   const ok = printTable(`Delivery road (T0001, small compartment), ${CPU_RATE}x CPU slowdown, median of ${RUNS}:`, [

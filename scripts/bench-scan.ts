@@ -28,6 +28,7 @@ if (!process.argv.includes('--no-build') || !existsSync(join(DIST, 'index.html')
 const { startSandbox } = await import('../sandbox/server')
 const harness = await import('../e2e/harness')
 const { benchPhone } = await import('./bench-lib')
+const { measureTap } = await import('./bench-delivery')
 const { launchBrowser } = harness
 const newPhone = (browser: Browser) => benchPhone(harness.newPhone, browser)
 const roads = await import('../e2e/roads')
@@ -170,42 +171,9 @@ async function measureDelivery(live: boolean) {
     }
     await d.door.waitFor({ state: 'visible', timeout: 30000 })
     await page.waitForTimeout(300)
-    await page.evaluate(
-      ({ storePath, shownSelector }) => {
-        const m = { tap: 0, storeStart: 0, storeEnd: 0, shown: 0 }
-        window.__bench = m
-        document.addEventListener(
-          'click',
-          (e) => {
-            if (!m.tap && e.target instanceof Element && e.target.closest('[data-test="deliver"]')) m.tap = e.timeStamp
-          },
-          { capture: true },
-        )
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as PerformanceResourceTiming[]) {
-            if (!m.storeStart && new URL(e.name).pathname.endsWith(storePath)) {
-              m.storeStart = e.startTime
-              m.storeEnd = e.responseEnd
-            }
-          }
-        }).observe({ type: 'resource' })
-        const look = () => {
-          if (m.shown) return
-          const el = document.querySelector(shownSelector)
-          if (!el || !el.getClientRects().length || !el.querySelector('[data-test="success-view"]')) return
-          observer.disconnect()
-          requestAnimationFrame(() => (m.shown = performance.now()))
-        }
-        const observer = new MutationObserver(look)
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true })
-      },
-      { storePath: roads.STORE_PATH, shownSelector: `section.page--active[data-route="${roads.ROUTES.result}"]` },
-    )
-    await d.door.click()
-    await page.waitForFunction(() => window.__bench.shown > 0 && window.__bench.storeEnd > 0, null, { timeout: 30000, polling: 250 })
-    const m = await page.evaluate(() => window.__bench)
-    const during = await page.evaluate(({ from, to }) => window.__frames.filter((t) => t >= from && t <= to).length, { from: m.tap, to: m.shown })
-    return { tapToStore: m.storeStart - m.tap, answerToShown: m.shown - m.storeEnd, framesDuringTap: during, frameCost }
+    const tap = await measureTap(page, () => d.door.click())
+    const during = await page.evaluate(({ from, to }) => window.__frames.filter((t) => t >= from && t <= to).length, { from: tap.tapAt, to: tap.shownAt })
+    return { tapToStore: tap.tapToStore, answerToShown: tap.answerToShown, framesDuringTap: during, frameCost }
   } finally {
     await context.close()
   }
