@@ -122,12 +122,36 @@ function lookOften(page: Page): void {
   }
 }
 
+const QUICK_LOGIN_KEY = 'e2e:quickLoginScreen'
+
+/**
+ * On the boot a fresh start arms, the splash page's half-second pause before it relaunches to the
+ * login screen (its only 500 ms timer, set while it is the page on top) runs at once; the code path
+ * is the app's own. Every other boot, and every other timer, keeps its real time.
+ */
+function quickLoginScreen(key: string): void {
+  try {
+    if (sessionStorage.getItem(key) !== '1') return
+    sessionStorage.removeItem(key)
+  } catch {
+    return
+  }
+  const own = window.setTimeout
+  const onSplash = () => (window as { __appNavigator?: { top(): { route: string } | undefined } }).__appNavigator?.top()?.route === 'pages/splash/splash'
+  window.setTimeout = function (handler: TimerHandler, ms?: number, ...rest: unknown[]) {
+    if (ms !== 500 || !onSplash()) return own(handler, ms, ...rest)
+    window.setTimeout = own
+    return own(handler, 0, ...rest)
+  } as typeof window.setTimeout
+}
+
 /** One sandbox and one browser for a test file; each file has a world of its own. */
 export async function startAppSession(options: { browserArgs?: string[] } = {}): Promise<AppSession> {
   if (!existsSync(DIST + '/index.html')) throw new Error('no build in dist/: run the build first')
   const sandbox = await startSandbox({ port: 0, staticDir: DIST, host: '127.0.0.1' })
   const browser = await launchBrowser(options.browserArgs)
   const { context, page } = await newPhone(browser)
+  await context.addInitScript(quickLoginScreen, QUICK_LOGIN_KEY)
   lookOften(page)
   const url = sandbox.url.replace(/\/$/, '')
   return {
@@ -165,14 +189,21 @@ export function screenshotOnFailure(getPage: () => Page | undefined, name: strin
   })
 }
 
-/** Each test starts from a fresh sandbox world, no session, no stored keys, on the app's first page. */
+/**
+ * Each test starts from a fresh sandbox world, no session, no stored keys, on the app's first page;
+ * the login screen follows without the start-up's half-second pause (tests of the start-up boot
+ * with `page.goto` and keep it).
+ */
 export async function freshStart(s: AppSession): Promise<void> {
   await s.control('reset')
   await s.control('update', { none: true })
   await s.context.clearCookies()
   // The keys go on a page of the same origin that runs no app, so the app boots once, already clean.
   await s.page.goto(s.url + '/favicon.svg')
-  await s.page.evaluate(() => localStorage.clear())
+  await s.page.evaluate((key) => {
+    localStorage.clear()
+    sessionStorage.setItem(key, '1')
+  }, QUICK_LOGIN_KEY)
   await s.page.goto(s.url + '/')
   await s.page.evaluate(() => (window.__freshStart = JSON.stringify(Object.entries(localStorage).sort())))
 }

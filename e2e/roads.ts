@@ -64,15 +64,30 @@ export async function dismissHomeTipIfShown(page: Page): Promise<void> {
   await page.locator('.home__tip').waitFor({ state: 'hidden' })
 }
 
-/** From a fresh start to the home tab of a signed-in courier, tip dismissed. */
-export async function logInCourier(phone: Phone, username = DEMO_COURIER): Promise<void> {
+/** The key the home tab stores once its tip was closed, as it stores it. */
+export const HOME_TIP_CLOSED = { key: 'kdy:isShowIndexSlot', value: JSON.stringify({ v: true }) }
+
+export interface LoginRoad {
+  /** Leaves the home tab's one-time tip to come up, and taps it away, as on a first install. */
+  tip?: boolean
+}
+
+/**
+ * From a fresh start to the home tab of a signed-in courier, without its tip: the tip's closed key
+ * is stored before the login, as it is on a phone where the tip was closed once.
+ */
+export async function logInCourier(phone: Phone, username = DEMO_COURIER, road: LoginRoad = {}): Promise<void> {
   const { page } = phone
   // A fresh start has just booted the app with nothing stored: its login screen is the one to use.
   if (!(await takeFreshStart(page))) await page.goto(phone.url + '/')
   await onRoute(page, ROUTES.login).waitFor({ state: 'visible', timeout: 15000 })
+  // The home tab reads the key as it loads, after the login.
+  if (!road.tip) await page.evaluate(({ key, value }) => localStorage.setItem(key, value), HOME_TIP_CLOSED)
   await submitLogin(page, username)
-  await onRoute(page, ROUTES.home).waitFor({ state: 'visible', timeout: 15000 })
-  await dismissHomeTipIfShown(page)
+  // The tab's frame shows while its code may still be on the way: the road ends once the tab itself
+  // is drawn, as the home tab takes the middle button's taps from then on.
+  await onRoute(page, ROUTES.home).locator('.home').waitFor({ state: 'visible', timeout: 15000 })
+  if (road.tip) await dismissHomeTipIfShown(page)
 }
 
 /** Courier preferences as the settings screen persists them. */
