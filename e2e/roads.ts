@@ -72,15 +72,22 @@ export interface LoginRoad {
   tip?: boolean
 }
 
+/** The login screen of an app with nothing stored since its boot: a fresh start's own, else the app booted anew. */
+export async function toLoginScreen(phone: Phone): Promise<Locator> {
+  // A fresh start has just booted the app with nothing stored: its login screen is the one to use.
+  if (!(await takeFreshStart(phone.page))) await phone.page.goto(phone.url + '/')
+  const login = onRoute(phone.page, ROUTES.login)
+  await login.waitFor({ state: 'visible', timeout: 15000 })
+  return login
+}
+
 /**
  * From a fresh start to the home tab of a signed-in courier, without its tip: the tip's closed key
  * is stored before the login, as it is on a phone where the tip was closed once.
  */
 export async function logInCourier(phone: Phone, username = DEMO_COURIER, road: LoginRoad = {}): Promise<void> {
   const { page } = phone
-  // A fresh start has just booted the app with nothing stored: its login screen is the one to use.
-  if (!(await takeFreshStart(page))) await page.goto(phone.url + '/')
-  await onRoute(page, ROUTES.login).waitFor({ state: 'visible', timeout: 15000 })
+  await toLoginScreen(phone)
   // The home tab reads the key as it loads, after the login.
   if (!road.tip) await page.evaluate(({ key, value }) => localStorage.setItem(key, value), HOME_TIP_CLOSED)
   await submitLogin(page, username)
@@ -131,6 +138,16 @@ export async function toScanLogin(phone: Phone, code: string, username?: string)
   await scanInto(phone.page, code)
 }
 
+/** True once `done` is, looking every 20 ms for up to `ms`. */
+export async function seenWithin(done: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const until = Date.now() + ms
+  for (;;) {
+    if (await done()) return true
+    if (Date.now() >= until) return false
+    await new Promise((r) => setTimeout(r, 20))
+  }
+}
+
 /** Taps until `done`: taps before the overdue check has answered only say "点击太快，请稍后再试". */
 export async function tapUntil(target: Locator, done: () => Promise<boolean>, timeoutMs = 15000): Promise<void> {
   // A plain loop rather than expect.poll: the bench walks these roads outside the test runner.
@@ -140,7 +157,8 @@ export async function tapUntil(target: Locator, done: () => Promise<boolean>, ti
     await target.click({ timeout: 2000 }).catch(() => undefined)
     if (await done()) return
     if (Date.now() > deadline) throw new Error(`tapping ${target} did not get there in ${timeoutMs} ms`)
-    await new Promise((r) => setTimeout(r, 500))
+    // Half a second to the next tap; what this one opens is seen as it comes.
+    if (await seenWithin(done, 500)) return
   }
 }
 
