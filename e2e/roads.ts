@@ -1,6 +1,6 @@
 // The courier's roads through the real screens, shared by the browser tests and the bench.
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { newPhone, takeFreshStart, type AppSession } from './harness'
+import { armQuickLoginScreen, newPhone, takeFreshStart, type AppSession } from './harness'
 import type { WorldDump } from '../sandbox/world'
 import type { ParcelRecord } from '../src/api/catalogue'
 
@@ -72,10 +72,16 @@ export interface LoginRoad {
   tip?: boolean
 }
 
-/** The login screen of an app with nothing stored since its boot: a fresh start's own, else the app booted anew. */
+/**
+ * The login screen of an app with nothing stored since its boot: a fresh start's own, else the app
+ * booted anew (signed out), which skips the start-up's pause before it.
+ */
 export async function toLoginScreen(phone: Phone): Promise<Locator> {
   // A fresh start has just booted the app with nothing stored: its login screen is the one to use.
-  if (!(await takeFreshStart(phone.page))) await phone.page.goto(phone.url + '/')
+  if (!(await takeFreshStart(phone.page))) {
+    await armQuickLoginScreen(phone.page)
+    await phone.page.goto(phone.url + '/')
+  }
   const login = onRoute(phone.page, ROUTES.login)
   await login.waitFor({ state: 'visible', timeout: 15000 })
   return login
