@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
 import { REFUSAL_MSG, worldState } from './failure-kinds'
 import { expected, failKinds, failureTable, values } from './failure-table'
-import { DEMO_COURIER, ROUTES, logInCourier, onRoute, submitLogin, tapUntil } from './roads'
+import { DEMO_COURIER, ROUTES, logInCourier, onRoute, submitLogin, tapUntil, toLoginScreen } from './roads'
 
 export { expected, values }
 
@@ -34,8 +34,7 @@ beforeEach(async (ctx) => {
 
 /** From the login screen through one of its links. */
 export async function fromLogin(link: string, route: string): Promise<Locator> {
-  await page().goto(s.url + '/')
-  await screen(ROUTES.login).waitFor({ state: 'visible', timeout: 15000 })
+  await toLoginScreen(s)
   await page().evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
   await tapUntil(screen(ROUTES.login).getByText(link, { exact: true }).first(), () => screen(route).isVisible())
   return screen(route)

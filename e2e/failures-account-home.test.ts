@@ -18,9 +18,13 @@ describe('failed record reads', () => {
 
 describe('failed loads of the home tab and start-up', () => {
   it('the counters: a failed reload says so and keeps the figures', async () => {
+    // The figures are captured once the first load's answer is drawn, not the zeros before it.
+    const loaded = s.page.waitForResponse((r) => new URL(r.url()).pathname === '/ebox/v2/operator/stats', { timeout: 15000 })
     await logInCourier(s)
+    const count = ((await (await loaded).json()) as { data: { count: Record<string, number> } }).data.count
     const home = screen(ROUTES.home)
     const figures = () => home.locator('.home__num').allInnerTexts()
+    await expect.poll(figures).toEqual([count.today_count, count.inbox_count, count.order_timeout_cnt].map(String))
     await expect.poll(figures).not.toContain('')
     await failEachWay({
       target: { service: 'ebox', path: '/v2/operator/stats' },

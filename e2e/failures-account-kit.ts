@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { type Locator, type Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
 import { failureTable } from './failure-table'
-import { ROUTES, logInCourier, onRoute, tapUntil } from './roads'
+import { ROUTES, logInCourier, onRoute, tapUntil, toLoginScreen } from './roads'
 
 export const NEW_COURIER = '13700001111'
 
@@ -70,8 +70,7 @@ export const ROADS: Record<string, Array<[string, string]>> = {
 /** Logs in (unless told) and taps its way to the screen of that route. */
 export async function openAt(route: string, login = true): Promise<Locator> {
   if (route === 'pages/registor/index') {
-    await page().goto(s.url + '/')
-    await screen(ROUTES.login).waitFor({ state: 'visible', timeout: 15000 })
+    await toLoginScreen(s)
     await page().evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
     return tap(ROUTES.login, '还没有账户？立即注册->', route)
   }

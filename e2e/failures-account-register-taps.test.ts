@@ -1,6 +1,6 @@
 // A double tap on registration's 提交 and on the real-name screen's buttons acts once.
 import { describe, expect, it } from 'vitest'
-import { ROUTES, submitLogin } from './roads'
+import { submitLogin, toLoginScreen } from './roads'
 import { FORCED, REAL_NAME, page, registrationAtStepTwo, s, screen, sentFor } from './account-loads-kit'
 
 describe('double taps', () => {
@@ -21,8 +21,7 @@ describe('double taps', () => {
   })
 
   it('一键实名认证 and 继续认证 open one dialog and the identity app once', async () => {
-    await page().goto(s.url + '/')
-    await screen(ROUTES.login).waitFor({ state: 'visible', timeout: 15000 })
+    await toLoginScreen(s)
     await submitLogin(page(), FORCED)
     const realName = screen(REAL_NAME)
     let certified = 0

@@ -1,7 +1,7 @@
 // A double tap on each account action that saves, pays, cancels or logs in sends one request.
 import { describe, expect, it } from 'vitest'
 import { type RequestTarget } from './failure-kinds'
-import { DEMO_COURIER, PASSWORD, ROUTES } from './roads'
+import { DEMO_COURIER, PASSWORD, ROUTES, toLoginScreen } from './roads'
 import { NEW_COURIER, s, page, screen, openAt, sentFor } from './failures-account-kit'
 
 describe('double taps send one request', () => {
@@ -12,9 +12,7 @@ describe('double taps send one request', () => {
       action: 'login',
       target: { service: 'ebox', path: '/v2/operator/login' },
       async open() {
-        await page().goto(s.url + '/')
-        const login = screen(ROUTES.login)
-        await login.waitFor({ state: 'visible', timeout: 15000 })
+        const login = await toLoginScreen(s)
         await login.locator('input[name="username"]').fill(DEMO_COURIER)
         await login.locator('input[name="password"]').fill(PASSWORD)
         await login.locator('.van-checkbox').click()

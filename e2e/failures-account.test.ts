@@ -3,14 +3,12 @@
 import { describe, it } from 'vitest'
 import { REFUSAL_MSG } from './failure-kinds'
 import { values } from './failure-table'
-import { DEMO_COURIER, PASSWORD, ROUTES } from './roads'
-import { NEW_COURIER, s, page, screen, openAt, failEachWay } from './failures-account-kit'
+import { DEMO_COURIER, PASSWORD, toLoginScreen } from './roads'
+import { NEW_COURIER, s, page, openAt, failEachWay } from './failures-account-kit'
 
 describe('failed requests of the account screens', () => {
   it('login keeps the typed form', async () => {
-    await page().goto(s.url + '/')
-    const login = screen(ROUTES.login)
-    await login.waitFor({ state: 'visible', timeout: 15000 })
+    const login = await toLoginScreen(s)
     await login.locator('input[name="username"]').fill(DEMO_COURIER)
     await login.locator('input[name="password"]').fill(PASSWORD)
     await login.locator('.van-checkbox').click()

@@ -117,15 +117,18 @@ describe('batch screen, opening and company lookup', () => {
   })
 
   it('a failed company lookup says so and keeps the typed waybill', async () => {
+    // No recipient on record for it, so no save starts: a wait for a door would go on polling the
+    // save in the background, and a poll landing while the next kind retypes the field fails it.
+    const waybill = 'QV0000000001'
     await toBatchScreen(s)
     const b = batchScreen(page())
-    await b.waybill.fill(WAYBILL)
+    await b.waybill.fill(waybill)
     await failEachWay({
       target: ORG_LOOKUP,
       texts: { own: '获取快递公司失败' },
       before: async () => {
         await b.waybill.fill('')
-        await b.waybill.fill(WAYBILL)
+        await b.waybill.fill(waybill)
       },
       act: () => b.waybill.blur(),
       shown: () => b.waybill.inputValue(),

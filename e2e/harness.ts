@@ -122,12 +122,64 @@ function lookOften(page: Page): void {
   }
 }
 
+const QUICK_LOGIN_KEY = 'e2e:quickLoginScreen'
+
+/**
+ * On a boot armed by `armQuickLoginScreen`, the splash page's half-second pause before it relaunches
+ * to the login screen (its only 500 ms timer, set while it is the page on top) runs at once; the code
+ * path is the app's own. Every other boot, and every other timer, keeps its real time. Run again after
+ * the page's fake clock is installed, it wraps the clock's timers, which the app then calls.
+ */
+function quickLoginScreen(key: string): void {
+  const w = window as unknown as { __quickLogin?: { armed: boolean }; __appNavigator?: { top(): { route: string } | undefined } }
+  if (!w.__quickLogin) {
+    let armed = false
+    try {
+      armed = sessionStorage.getItem(key) === '1'
+      sessionStorage.removeItem(key)
+    } catch {
+      /* no storage: a page of no origin */
+    }
+    w.__quickLogin = { armed }
+  }
+  const state = w.__quickLogin
+  if (!state.armed) return
+  const own = window.setTimeout
+  const quick = function (handler: TimerHandler, ms?: number, ...rest: unknown[]) {
+    // Only as the app's own setTimeout: a fake clock keeps the one beneath for its own wake-ups.
+    if (state.armed && ms === 500 && window.setTimeout === quick && w.__appNavigator?.top()?.route === 'pages/splash/splash') {
+      state.armed = false
+      return own(handler, 0, ...rest)
+    }
+    return own(handler, ms, ...rest)
+  } as typeof window.setTimeout
+  window.setTimeout = quick
+}
+
+/** The page's next boot, if it lands on the login screen, gets there without the pause (from a page of the app's origin; elsewhere it keeps it). */
+export async function armQuickLoginScreen(page: Page): Promise<void> {
+  await page.evaluate((key) => {
+    try {
+      sessionStorage.setItem(key, '1')
+    } catch {
+      /* about:blank and the like have no storage of the app's */
+    }
+  }, QUICK_LOGIN_KEY)
+}
+
 /** One sandbox and one browser for a test file; each file has a world of its own. */
 export async function startAppSession(options: { browserArgs?: string[] } = {}): Promise<AppSession> {
   if (!existsSync(DIST + '/index.html')) throw new Error('no build in dist/: run the build first')
   const sandbox = await startSandbox({ port: 0, staticDir: DIST, host: '127.0.0.1' })
   const browser = await launchBrowser(options.browserArgs)
   const { context, page } = await newPhone(browser)
+  await context.addInitScript(quickLoginScreen, QUICK_LOGIN_KEY)
+  // The fake clock's timers replace the page's own on every document from then on: wrap them too.
+  const install = page.clock.install.bind(page.clock)
+  page.clock.install = async (options) => {
+    await install(options)
+    await context.addInitScript(quickLoginScreen, QUICK_LOGIN_KEY)
+  }
   lookOften(page)
   const url = sandbox.url.replace(/\/$/, '')
   return {
@@ -165,7 +217,11 @@ export function screenshotOnFailure(getPage: () => Page | undefined, name: strin
   })
 }
 
-/** Each test starts from a fresh sandbox world, no session, no stored keys, on the app's first page. */
+/**
+ * Each test starts from a fresh sandbox world, no session, no stored keys, on the app's first page;
+ * the login screen follows without the start-up's half-second pause (tests of the start-up boot
+ * with `page.goto` and keep it).
+ */
 export async function freshStart(s: AppSession): Promise<void> {
   await s.control('reset')
   await s.control('update', { none: true })
@@ -173,6 +229,7 @@ export async function freshStart(s: AppSession): Promise<void> {
   // The keys go on a page of the same origin that runs no app, so the app boots once, already clean.
   await s.page.goto(s.url + '/favicon.svg')
   await s.page.evaluate(() => localStorage.clear())
+  await armQuickLoginScreen(s.page)
   await s.page.goto(s.url + '/')
   await s.page.evaluate(() => (window.__freshStart = JSON.stringify(Object.entries(localStorage).sort())))
 }

@@ -1,6 +1,6 @@
 // The courier's roads through the real screens, shared by the browser tests and the bench.
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { newPhone, takeFreshStart, type AppSession } from './harness'
+import { armQuickLoginScreen, newPhone, takeFreshStart, type AppSession } from './harness'
 import type { WorldDump } from '../sandbox/world'
 import type { ParcelRecord } from '../src/api/catalogue'
 
@@ -64,15 +64,43 @@ export async function dismissHomeTipIfShown(page: Page): Promise<void> {
   await page.locator('.home__tip').waitFor({ state: 'hidden' })
 }
 
-/** From a fresh start to the home tab of a signed-in courier, tip dismissed. */
-export async function logInCourier(phone: Phone, username = DEMO_COURIER): Promise<void> {
-  const { page } = phone
+/** The key the home tab stores once its tip was closed, as it stores it. */
+export const HOME_TIP_CLOSED = { key: 'kdy:isShowIndexSlot', value: JSON.stringify({ v: true }) }
+
+export interface LoginRoad {
+  /** Leaves the home tab's one-time tip to come up, and taps it away, as on a first install. */
+  tip?: boolean
+}
+
+/**
+ * The login screen of an app with nothing stored since its boot: a fresh start's own, else the app
+ * booted anew (signed out), which skips the start-up's pause before it.
+ */
+export async function toLoginScreen(phone: Phone): Promise<Locator> {
   // A fresh start has just booted the app with nothing stored: its login screen is the one to use.
-  if (!(await takeFreshStart(page))) await page.goto(phone.url + '/')
-  await onRoute(page, ROUTES.login).waitFor({ state: 'visible', timeout: 15000 })
+  if (!(await takeFreshStart(phone.page))) {
+    await armQuickLoginScreen(phone.page)
+    await phone.page.goto(phone.url + '/')
+  }
+  const login = onRoute(phone.page, ROUTES.login)
+  await login.waitFor({ state: 'visible', timeout: 15000 })
+  return login
+}
+
+/**
+ * From a fresh start to the home tab of a signed-in courier, without its tip: the tip's closed key
+ * is stored before the login, as it is on a phone where the tip was closed once.
+ */
+export async function logInCourier(phone: Phone, username = DEMO_COURIER, road: LoginRoad = {}): Promise<void> {
+  const { page } = phone
+  await toLoginScreen(phone)
+  // The home tab reads the key as it loads, after the login.
+  if (!road.tip) await page.evaluate(({ key, value }) => localStorage.setItem(key, value), HOME_TIP_CLOSED)
   await submitLogin(page, username)
-  await onRoute(page, ROUTES.home).waitFor({ state: 'visible', timeout: 15000 })
-  await dismissHomeTipIfShown(page)
+  // The tab's frame shows while its code may still be on the way: the road ends once the tab itself
+  // is drawn, as the home tab takes the middle button's taps from then on.
+  await onRoute(page, ROUTES.home).locator('.home').waitFor({ state: 'visible', timeout: 15000 })
+  if (road.tip) await dismissHomeTipIfShown(page)
 }
 
 /** Courier preferences as the settings screen persists them. */
@@ -116,6 +144,16 @@ export async function toScanLogin(phone: Phone, code: string, username?: string)
   await scanInto(phone.page, code)
 }
 
+/** True once `done` is, looking every 20 ms for up to `ms`. */
+export async function seenWithin(done: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const until = Date.now() + ms
+  for (;;) {
+    if (await done()) return true
+    if (Date.now() >= until) return false
+    await new Promise((r) => setTimeout(r, 20))
+  }
+}
+
 /** Taps until `done`: taps before the overdue check has answered only say "点击太快，请稍后再试". */
 export async function tapUntil(target: Locator, done: () => Promise<boolean>, timeoutMs = 15000): Promise<void> {
   // A plain loop rather than expect.poll: the bench walks these roads outside the test runner.
@@ -125,7 +163,8 @@ export async function tapUntil(target: Locator, done: () => Promise<boolean>, ti
     await target.click({ timeout: 2000 }).catch(() => undefined)
     if (await done()) return
     if (Date.now() > deadline) throw new Error(`tapping ${target} did not get there in ${timeoutMs} ms`)
-    await new Promise((r) => setTimeout(r, 500))
+    // Half a second to the next tap; what this one opens is seen as it comes.
+    if (await seenWithin(done, 500)) return
   }
 }
 

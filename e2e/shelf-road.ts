@@ -1,6 +1,6 @@
 // The courier's road to the shelf delivery screen, shared by its browser tests and the bench.
 import type { Page } from 'playwright-core'
-import { ROUTES, onRoute, setPrefs, toScanLogin, type Phone } from './roads'
+import { ROUTES, onRoute, seenWithin, setPrefs, toScanLogin, type Phone } from './roads'
 
 export const SHELF_ROUTE = 'pages/mobile_deliver/led_strip_deliver'
 export const LIGHT_PATH = '/v2/terminal/led/strip/ctrl'
@@ -19,9 +19,11 @@ export async function toShelfScreen(phone: Phone, prefs?: Record<string, unknown
   const deadline = Date.now() + 15000
   // The button turns active once the shelf's slots have been counted.
   while (!(await shelf.isVisible())) {
-    if (await go.isEnabled()) await go.click().catch(() => undefined)
+    const tapped = await go.isEnabled()
+    if (tapped) await go.click().catch(() => undefined)
     if (Date.now() > deadline) throw new Error('the shelf screen did not open')
-    await phone.page.waitForTimeout(300)
+    // A tap at most every 300 ms; the screen it opens, or the button turning active, is seen as it comes.
+    await seenWithin(async () => (await shelf.isVisible()) || (!tapped && (await go.isEnabled())), 300)
   }
   await shelfScreen(phone.page).slot.waitFor({ state: 'visible' })
 }
@@ -54,7 +56,7 @@ export async function proposedSlot(page: Page): Promise<string> {
     const text = ((await deliverButton.textContent().catch(() => '')) ?? '').trim()
     if (code && text === `入库(${code})`) return code
     if (Date.now() > deadline) throw new Error(`no slot proposed (field "${code}", button "${text}")`)
-    await page.waitForTimeout(100)
+    await page.waitForTimeout(20)
   }
 }
 

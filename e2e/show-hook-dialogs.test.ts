@@ -99,10 +99,7 @@ describe('the group-full dialog after the result screen went back', () => {
     await scan.getByText('01组', { exact: true }).click()
     const delivery = onRoute(page(), ROUTES.delivery)
     const tile = scan.locator('.box-grid__tile--on').first()
-    for (let i = 0; i < 20 && !(await delivery.isVisible()); i++) {
-      await tile.click({ timeout: 2000 }).catch(() => undefined)
-      await page().waitForTimeout(500)
-    }
+    await tapUntil(tile, () => delivery.isVisible())
     await fillParcel(page(), 'YT7700000021', '13912345678')
     // the group's last free compartment
     await delivery.locator('[data-test^="tile-"]', { hasText: '超大' }).click()

@@ -110,7 +110,8 @@ describe('single-parcel start page', () => {
     await page().locator('.van-toast__text', { hasText: '格口故障，无法打开，请换一个格口' }).waitFor({ state: 'visible', timeout: 15000 })
     const result = onRoute(page(), ROUTES.result)
     await result.waitFor({ state: 'visible', timeout: 15000 })
-    await expect(result.getByText('开门失败').isVisible()).resolves.toBe(true)
-    await expect(result.locator('[data-test="caption"]').textContent()).resolves.toBe('01组06号门')
+    // The screen is up a moment before its failure view is drawn.
+    await result.getByText('开门失败').waitFor({ state: 'visible', timeout: 5000 })
+    await expect.poll(() => result.locator('[data-test="caption"]').textContent()).toBe('01组06号门')
   })
 })

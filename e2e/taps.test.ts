@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
-import { DEMO_COURIER, PASSWORD, ROUTES, onRoute, watchRequests } from './roads'
+import { DEMO_COURIER, PASSWORD, ROUTES, onRoute, toLoginScreen, watchRequests } from './roads'
 
 let s: AppSession
 const page = (): Page => s.page
@@ -17,8 +17,7 @@ afterAll(async () => {
 beforeEach(async (ctx) => {
   screenshotOnFailure(() => s?.page, 'taps-' + ctx.task.name)
   await freshStart(s)
-  await page().goto(s.url + '/')
-  await login().waitFor({ state: 'visible', timeout: 10000 })
+  await toLoginScreen(s)
   // The phone field has the focus when the screen opens.
   await expect.poll(() => page().evaluate(() => (document.activeElement as HTMLInputElement | null)?.name)).toBe('username')
 })

@@ -487,4 +487,16 @@ describe('home tab: tip overlay', () => {
     await open(undefined, true)
     expect(tipShown()).toBe(false)
   })
+
+  it('once dismissed, is not drawn at all, not even before the tab has loaded', async () => {
+    installKeyStore(createMemoryKeyStore({ isLogin: true, isShowIndexSlot: true }))
+    const page = fakePage()
+    const w = mount(Home, {
+      attachTo: document.body,
+      global: { plugins: [[createAppStore(), storeKey]], provide: { [PAGE_CONTEXT as symbol]: { page, refreshing: ref(false) } } },
+    })
+    opened.push(w)
+    expect(tipShown()).toBe(false)
+    expect(document.querySelector('.home__tip-box')).toBeNull()
+  })
 })
