@@ -1,25 +1,13 @@
 // What the account screens' files share: the session and the roads to the me tab and settings.
-import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { logInCourier } from './roads'
 import { accountHelpers } from './account-roads'
 
 export const ME = 'pages/me/index'
 export const SETTINGS = 'pages/me/personCenter/settings'
 
-export let s: AppSession
+export const s = fileSession('account')
 export const { page, route, toast, stored, shoot, logInCourierOnScreen } = accountHelpers(() => s)
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'account-' + ctx.task.name)
-  await freshStart(s)
-})
 
 export async function toMeTab(): Promise<void> {
   await logInCourier(s)

@@ -1,8 +1,8 @@
 // What the account area's load-failure tables share: the session, the roads to each screen and the
 // expected texts.
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { REFUSAL_MSG, worldState } from './failure-kinds'
 import { expected, failKinds, failureTable, values } from './failure-table'
 import { DEMO_COURIER, ROUTES, logInCourier, onRoute, submitLogin, tapUntil, toLoginScreen } from './roads'
@@ -16,21 +16,10 @@ export const RESET = 'pages/registor/reset_pwd'
 export const REAL_NAME = 'pages/registor/real_name_authentication'
 export const ME = 'pages/me/index'
 
-export let s: AppSession
+export const s = fileSession('failures-account-loads')
 export const page = (): Page => s.page
 export const screen = (route: string): Locator => onRoute(page(), route)
 export const { failEachWay, sentFor } = failureTable(() => s)
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'failures-account-loads-' + ctx.task.name)
-  await freshStart(s)
-})
 
 /** From the login screen through one of its links. */
 export async function fromLogin(link: string, route: string): Promise<Locator> {

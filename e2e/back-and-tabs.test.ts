@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { ROUTES, logInCourier, onRoute, scanTerminal, terminalQr, typeIntoScanner } from './roads'
 
-let s: AppSession
+const s = fileSession('back-and-tabs')
 const page = (): Page => s.page
 const tabBar = () => page().locator('nav.tabbar')
 
 type AppNavigator = { reLaunch(url: string): Promise<void>; switchTab(url: string): Promise<void> }
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'back-and-tabs-' + ctx.task.name)
-  await freshStart(s)
-})
 
 describe("the phone's back action", () => {
   it('goes back one page on a pushed page and leaves the app on the home tab', async () => {

@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession, screenshotOnFailure } from './harness'
 import { deliveryHistory, extraPhone, onRoute, sandboxWorld, watchRequests, type Phone } from './roads'
 import { BATCH_ROUTES, SAVE_PATH, batchScreen, closeDoor, toBatchScreen, typeBatchWaybill } from './batch-roads'
 
-let s: AppSession
+const s = fileSession('batch')
 const page = (): Page => s.page
 const toast = (p: Page, text: string) => p.locator('.van-toast__text', { hasText: text })
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'batch-' + ctx.task.name)
-  await freshStart(s)
-})
 
 async function phoneWithClock(name: string): Promise<Phone & { close(): Promise<void> }> {
   const phone = await extraPhone(s, { clock: true })

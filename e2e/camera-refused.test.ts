@@ -1,26 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { ROUTES, logInCourier, onRoute, terminalQr, typeIntoScanner } from './roads'
 import { refuseCameraInPage } from './refuse-camera'
 
 const REFUSED = '未获得摄像头权限，请手动输入'
 
-let s: AppSession
+const s = fileSession('camera-refused')
 const page = (): Page => s.page
 const scanner = () => page().locator('.qv-scanner')
 const home = () => onRoute(page(), ROUTES.home)
 
 beforeAll(async () => {
-  s = await startAppSession()
   await s.context.addInitScript(refuseCameraInPage)
 })
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'camera-refused-' + ctx.task.name)
-  await freshStart(s)
+beforeEach(async () => {
   await logInCourier({ page: page(), url: s.url })
 })
 

@@ -1,29 +1,21 @@
 // The single-compartment road's harder turns: a refused compartment, the camera under the result
 // screen, hand-over keys left at launch, back during a door opening, an unreadable store answer,
 // spaces around a typed waybill.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { ROUTES, STORE_PATH, deliver, deliveryScreen, doorText, fillParcel, onRoute, sandboxWorld, toDeliveryScreen, typeWaybill } from './roads'
 import { recordCameraStreams } from './fake-camera'
 
-let s: AppSession
+const s = fileSession('delivery-road-edges', { browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
 const page = (): Page => s.page
 const result = () => onRoute(page(), ROUTES.result)
 const HAND_OVER_KEYS = ['mobile_deliver_info', 'cancel_delivery_info', 'delivery_success', 'delivered_box_code']
 
 beforeAll(async () => {
-  s = await startAppSession({ browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] })
   await s.context.grantPermissions(['camera'], { origin: s.url })
   // Every camera stream the app opens, to see which still run.
   await recordCameraStreams(s.page)
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'delivery-road-edges-' + ctx.task.name)
-  await freshStart(s)
 })
 
 const liveTracks = () =>

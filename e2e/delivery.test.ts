@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
+import { fileSession, screenshotOnFailure, topPage } from './harness'
 import {
   CONFIRM_PATH,
   ROUTES,
@@ -21,19 +21,8 @@ import {
 
 const SPEED_MODE = { get_delivery_auto_confirm: 1 }
 
-let s: AppSession
+const s = fileSession('delivery')
 const page = (): Page => s.page
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'delivery-' + ctx.task.name)
-  await freshStart(s)
-})
 
 /** A tab of its own with Playwright's clock, closed after the test. */
 async function phoneWithClock(name: string): Promise<Phone & { close(): Promise<void> }> {

@@ -1,8 +1,8 @@
 // What the double-tap files of the terminal delivery screens share: the session, a slowed answer,
 // two taps before anything is drawn, and the count of requests sent.
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
+import { expect } from 'vitest'
 import { type Locator, type Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { type ServiceName } from './failure-kinds'
 import { ROUTES, onRoute } from './roads'
 
@@ -12,7 +12,7 @@ export const REOPEN_PATH = '/v2/operator/terminal/box/open'
 export const RACK_OPEN_PATH = '/v2/operator/rack/empty/open'
 export const HAND_PICK_PATH = '/v2/operator/terminal/order/store'
 
-export let s: AppSession
+export const s = fileSession('double-taps-deliver')
 export const page = (): Page => s.page
 export const route = (r: string): Locator => onRoute(page(), r)
 export const result = () => route(ROUTES.result)
@@ -41,14 +41,3 @@ export async function sentOnce(sent: unknown[], until: () => Promise<unknown>): 
   await until()
   expect(sent).toHaveLength(1)
 }
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'double-taps-deliver-' + ctx.task.name)
-  await freshStart(s)
-})

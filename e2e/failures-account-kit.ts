@@ -1,28 +1,16 @@
 // What the account area's failure files share: the session, the row runner and the roads from the
 // home tab to each screen.
-import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { type Locator, type Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { failureTable } from './failure-table'
 import { ROUTES, logInCourier, onRoute, tapUntil, toLoginScreen } from './roads'
 
 export const NEW_COURIER = '13700001111'
 
-export let s: AppSession
+export const s = fileSession('failures-account')
 export const page = (): Page => s.page
 export const screen = (route: string): Locator => onRoute(page(), route)
 export const { failEachWay, sentFor } = failureTable(() => s)
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'failures-account-' + ctx.task.name)
-  await freshStart(s)
-})
 
 export const ME = 'pages/me/index'
 

@@ -1,29 +1,18 @@
 // The batch screen's requests failed each way: what it loads as it opens, the company lookup of a
 // typed waybill and the hand-pick query of the delivery-failed dialog. A text shows, the parcel
 // stays in the form and the sandbox's world stays as it was.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession, screenshotOnFailure } from './harness'
 import { FAILURE_KINDS, REFUSAL_MSG, worldState, type FailureKind, type RequestTarget } from './failure-kinds'
 import { expected, failureTable } from './failure-table'
 import { OPTIONS, RACKS, onOpening } from './deliver-openings'
 import { extraPhone } from './roads'
 import { BATCH_ROUTES, batchScreen, toBatchScreen } from './batch-roads'
 
-let s: AppSession
+const s = fileSession('failures-deliver-batch')
 const page = (): Page => s.page
 const { failEachWay } = failureTable(() => s)
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'failures-deliver-batch-' + ctx.task.name)
-  await freshStart(s)
-})
 
 const ORG_LOOKUP: RequestTarget = { service: 'ebox', path: '/v2/operator/delivery/query/org', method: 'GET' }
 const QUERY = { service: 'ebox', path: '/v2/operator/rack/empty/query', method: 'GET' } as const

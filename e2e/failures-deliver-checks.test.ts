@@ -2,28 +2,17 @@
 // made never holds a delivery up: a text says it was not made and the door opens all the same, so
 // each kind delivers a parcel of its own and confirms it on the result screen. The batch screen's
 // balance, read after each saved delivery, says so when it fails, after "投递成功".
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import type { RequestTarget } from './failure-kinds'
 import { failureTable } from './failure-table'
 import { ROUTES, deliveryScreen, fillParcel, onRoute, toDeliveryScreen } from './roads'
 import { batchScreen, closeDoor, toBatchScreen } from './batch-roads'
 
-let s: AppSession
+const s = fileSession('failures-deliver-checks')
 const page = (): Page => s.page
 const { failEachWay } = failureTable(() => s)
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'failures-deliver-checks-' + ctx.task.name)
-  await freshStart(s)
-})
 
 const STORE_MOBILE: RequestTarget = { service: 'ebox', path: '/v2/terminal/delivery/store/check', method: 'POST' }
 const ONE_BOX_MORE: RequestTarget = { service: 'ebox', path: '/v2/operator/customer/more/order/query', method: 'GET' }

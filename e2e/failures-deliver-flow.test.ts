@@ -1,28 +1,17 @@
 // The waybill intake's requests on the delivery and batch screens and the start page, failed each
 // way: a text shows, and the typed form and the sandbox's world stay as they were.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { failureTable } from './failure-table'
 import { ROUTES, deliveryScreen, logInCourier, onRoute, toDeliveryScreen } from './roads'
 import { BATCH_ROUTES, batchScreen, toBatchScreen } from './batch-roads'
 import { onOpening } from './deliver-openings'
 import { ITEM_CHECK, LOOKUP, LOOKUP_FAILED, ORGS, PLAIN, failIntake, formOf, typedAgain } from './intake-rows'
 
-let s: AppSession
+const s = fileSession('failures-deliver-flow')
 const page = (): Page => s.page
 const { failEachWay } = failureTable(() => s)
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'failures-deliver-flow-' + ctx.task.name)
-  await freshStart(s)
-})
 
 describe('delivery screen', () => {
   it('a failed lookup, item check or number matching says so and keeps the typed waybill', async () => {

@@ -1,8 +1,7 @@
 // The shared part of the delivery screens' failure tables: every request failing each way a courier
 // meets shows a text, and the screen, the typed form and the sandbox's world stay as they were.
-import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { type FailureKind, REFUSAL_MSG, type RequestTarget, worldState } from './failure-kinds'
 import { failKinds } from './failure-table'
 import { ROUTES, onRoute } from './roads'
@@ -11,7 +10,7 @@ export const NETWORK = '网络异常，请稍后重试'
 export const IN_TERMINAL = 'pages/mobile_deliver/operator_terminal_order'
 export const OVERDUE = 'pages/mobile_deliver/operator_terminal_overdue_order'
 
-export let s: AppSession
+export const s = fileSession('failures-deliver')
 export const page = (): Page => s.page
 export const route = (r: string): Locator => onRoute(page(), r)
 export const backArrow = (r: string): Locator => route(r).locator('.van-nav-bar__left')
@@ -54,17 +53,6 @@ export async function failEachWay(row: FailureRow): Promise<void> {
     world: { read: () => worldState(s), each: true },
   })
 }
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'failures-deliver-' + ctx.task.name)
-  await freshStart(s)
-})
 
 export const scan = () => route(ROUTES.scanLogin)
 export const tileTexts = () => scan().locator('.box-grid__tile').allTextContents()

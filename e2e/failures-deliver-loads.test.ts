@@ -1,27 +1,16 @@
 // What the delivery screen loads as it opens, failed each way: a text shows, the screen
 // still takes a parcel and the sandbox's world stays as it was.
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest'
+import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import type { RequestTarget } from './failure-kinds'
 import { failureTable } from './failure-table'
 import { ROUTES, deliveryScreen, toDeliveryScreen } from './roads'
 import { OPTIONS, RACKS, onOpening } from './deliver-openings'
 
-let s: AppSession
+const s = fileSession('failures-deliver-loads')
 const page = (): Page => s.page
 const { failEachWay } = failureTable(() => s)
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'failures-deliver-loads-' + ctx.task.name)
-  await freshStart(s)
-})
 
 const BOX_INFO: RequestTarget = { service: 'ebox', path: '/v2/operator/terminal/box/info', method: 'GET' }
 

@@ -1,27 +1,16 @@
 // The shelf screen's intake and what it loads as it opens, failed each way: a text shows, and the
 // typed form and the sandbox's world stay as they were.
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest'
+import { describe, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { failureTable } from './failure-table'
 import { SHELF_ROUTE, shelfScreen, toShelfScreen } from './shelf-road'
 import { OPTIONS, onOpening } from './deliver-openings'
 import { ORGS, failIntake } from './intake-rows'
 
-let s: AppSession
+const s = fileSession('failures-deliver-shelf-intake')
 const page = (): Page => s.page
 const { failEachWay } = failureTable(() => s)
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'failures-deliver-shelf-intake-' + ctx.task.name)
-  await freshStart(s)
-})
 
 describe('shelf screen', () => {
   it('a failed lookup, item check or number matching says so and keeps the typed waybill', async () => {

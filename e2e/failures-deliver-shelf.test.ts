@@ -1,26 +1,15 @@
 // The shelf screen's slot requests: slot lists, slot names and lights failing each way show a text,
 // and the tiles, the slot and the sandbox's world stay as they were.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { failureTable } from './failure-table'
 import { watchRequests } from './roads'
 import { LIGHT_PATH, proposedSlot, shelfScreen, toShelfScreen, typeShelfWaybill } from './shelf-road'
 
-let s: AppSession
+const s = fileSession('failures-deliver-shelf')
 const page = (): Page => s.page
 const { failEachWay, sentFor } = failureTable(() => s)
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'failures-deliver-shelf-' + ctx.task.name)
-  await freshStart(s)
-})
 
 const d = () => shelfScreen(page())
 const tab = (name: string) => d().screen.locator('.van-tab', { hasText: name })

@@ -1,8 +1,8 @@
 // What the hire and booking failure files share: the session with the page's clock, the texts, the
 // roads to each screen and one failing request's toast.
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
+import { beforeEach, expect } from 'vitest'
 import { type Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { REFUSAL_MSG, type FailureKind, type RequestTarget } from './failure-kinds'
 import { failKinds } from './failure-table'
 import { logInCourier, onRoute } from './roads'
@@ -21,18 +21,10 @@ export const BOXES = 'pages/hire/hire_order_box_list'
 export const HIRE_CREATE = 'pages/hire/hire-create'
 export const BOOKING_CREATE = 'pages/appointment/create'
 
-export let s: AppSession
+export const s = fileSession('failures-hire')
 export const page = (): Page => s.page
 
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'failures-hire-' + ctx.task.name)
-  await freshStart(s)
+beforeEach(async () => {
   await s.context.grantPermissions(['geolocation'], { origin: s.url })
   await s.context.setGeolocation({ longitude: 113.9476, latitude: 22.5367 })
   await logInCourier(s)

@@ -1,8 +1,8 @@
 // What the parcel screens' failure files share: the session of the orders courier, the screens' parts
 // and one failure of a kind, with its text where it shows and the world as it was.
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { beforeEach } from 'vitest'
 import { type Locator, type Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { REFUSAL_MSG, toastSinceArmed, worldState, type FailureKind, type RequestTarget } from './failure-kinds'
 import { failKinds } from './failure-table'
 import { logInCourier, onRoute } from './roads'
@@ -21,7 +21,7 @@ export const LOAD_FAILED = '加载失败，请稍后重试'
 // left from the row before cannot pass for the next one.
 export const KINDS: FailureKind[] = ['HTTP 500', 'refusal', 'network loss', 'refusal without msg', 'time-out']
 
-export let s: AppSession
+export const s = fileSession('failures-orders')
 export const page = (): Page => s.page
 export const on = (route: string) => onRoute(page(), route)
 export const card = (route: string, id: string) => on(route).locator(`[data-test="parcel-card"][data-order="${id}"]`)
@@ -77,15 +77,7 @@ export const cardIds = (route: string) =>
     .locator('[data-test="parcel-card"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-order')))
 
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'failures-orders-' + ctx.task.name)
-  await freshStart(s)
+beforeEach(async () => {
   await logInCourier(s, ORDERS_COURIER)
 })
 

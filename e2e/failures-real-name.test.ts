@@ -1,26 +1,15 @@
 // The real-name screen's own record read, failed each way. The screen reads the record on load and
 // on show and the newer answer wins, so both reads fail: a text shows, the screen keeps what it
 // showed and the sandbox's world stays as it was.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { FAILURE_KINDS, REFUSAL_MSG, armFailure, shownToast, worldState, type FailureKind, type RequestTarget } from './failure-kinds'
 import { expected } from './failure-table'
 import { DEMO_COURIER, ROUTES, logInCourier, onRoute, submitLogin, tapUntil } from './roads'
 
-let s: AppSession
+const s = fileSession('failures-real-name')
 const page = (): Page => s.page
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'failures-real-name-' + ctx.task.name)
-  await freshStart(s)
-})
 
 const RECORD: RequestTarget = { service: 'ebox', path: '/v2/operator/info', method: 'GET' }
 const ME = 'pages/me/index'

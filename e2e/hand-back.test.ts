@@ -1,25 +1,14 @@
 // What the confirmation and result screens hand back is read by the screen they return to only:
 // a parcel cancelled on the batch road does not turn up on the shelf screen opened afterwards.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { ROUTES, onRoute, tapUntil } from './roads'
 import { BATCH_ROUTES, batchScreen, closeDoor, toBatchScreen, typeBatchWaybill } from './batch-roads'
 import { SHELF_ROUTE, proposedSlot, shelfScreen } from './shelf-road'
 
-let s: AppSession
+const s = fileSession('hand-back')
 const page = (): Page => s.page
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'hand-back-' + ctx.task.name)
-  await freshStart(s)
-})
 
 describe('hand-back of the batch confirmation screen', () => {
   it('a parcel cancelled there ("已取消投递") is not in the shelf screen opened next from "货架"', async () => {

@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Locator } 
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { afterAll, afterEach, onTestFailed } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, onTestFailed } from 'vitest'
 import { startSandbox } from '../sandbox/server'
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -199,6 +199,45 @@ export async function startAppSession(options: { browserArgs?: string[] } = {}):
       await browser.close().catch(() => undefined)
       await sandbox.close()
     },
+  }
+}
+
+/**
+ * The session of a test file: its sandbox and browser start before the file's first test and close
+ * after its last; before each test a failure screenshot is armed (`name` and the test's name) and,
+ * unless `fresh: false`, the test gets a fresh start. The fields are those of the open session.
+ */
+export function fileSession(name: string, options: { browserArgs?: string[]; fresh?: boolean } = {}): AppSession {
+  let open: AppSession | undefined
+  const current = (): AppSession => {
+    if (!open) throw new Error('the file has no session yet: use it in a test or hook')
+    return open
+  }
+  beforeAll(async () => {
+    open = await startAppSession({ browserArgs: options.browserArgs })
+  })
+  afterAll(async () => {
+    await open?.close()
+  })
+  beforeEach(async (ctx) => {
+    screenshotOnFailure(() => open?.page, `${name}-${ctx.task.name}`)
+    if (options.fresh !== false) await freshStart(current())
+  })
+  return {
+    get browser() {
+      return current().browser
+    },
+    get context() {
+      return current().context
+    },
+    get page() {
+      return current().page
+    },
+    get url() {
+      return current().url
+    },
+    control: (path, body) => current().control(path, body),
+    close: () => current().close(),
   }
 }
 

@@ -1,28 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { DIST, ROOT, freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession, DIST, ROOT } from './harness'
 import { ROUTES, onRoute, toScanLogin } from './roads'
 
-let s: AppSession
+const s = fileSession('headers')
 const page = (): Page => s.page
 
 beforeAll(async () => {
-  s = await startAppSession()
   // Every blocked load or script, from the first document on.
   await s.page.addInitScript(() => {
     const w = window as unknown as { __violations: string[] }
     w.__violations = []
     document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(`${e.effectiveDirective} ${e.blockedURI}`))
   })
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'headers-' + ctx.task.name)
-  await freshStart(s)
 })
 
 const violations = () => page().evaluate(() => (window as unknown as { __violations: string[] }).__violations)

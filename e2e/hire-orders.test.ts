@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { freshStart, ROOT, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession, ROOT } from './harness'
 import { balanceIn, DEMO_COURIER, logInCourier, onRoute, ROUTES, sandboxWorld } from './roads'
 
 const HIRE = 'pages/hire/hire_order_detail'
@@ -10,20 +10,9 @@ const MINE = 'pages/hire/my-hire-order'
 const BOXES = 'pages/hire/hire_order_box_list'
 const RACKS = 'pages/terminal/rackList'
 
-let s: AppSession
+const s = fileSession('hire-orders')
 const page = (): Page => s.page
 const toast = (text: string) => page().locator('.van-toast__text', { hasText: text })
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'hire-orders-' + ctx.task.name)
-  await freshStart(s)
-})
 
 /** Opens a screen that no other screen opens, as the page table allows. */
 async function openScreen(route: string, query = '') {

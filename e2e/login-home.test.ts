@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { ROOT, screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
+import { fileSession, ROOT, topPage } from './harness'
 import { ROUTES, dismissHomeTip, onRoute, submitLogin, typeIntoScanner } from './roads'
 
-let s: AppSession
+const s = fileSession('login-home', { fresh: false })
 const page = (): Page => s.page
 const route = (r: string) => onRoute(page(), r)
 const login = () => route(ROUTES.login)
@@ -12,7 +12,6 @@ const home = () => route(ROUTES.home)
 const toast = (text: string) => page().locator('.van-toast__text', { hasText: text })
 
 beforeAll(async () => {
-  s = await startAppSession()
   // Every address the page stack mirrors into the hash, in order, kept across reloads of this tab.
   await s.context.addInitScript(() => {
     const seen: string[] = JSON.parse(sessionStorage.getItem('__hashes') ?? '[]')
@@ -26,11 +25,7 @@ beforeAll(async () => {
     }
   })
 })
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'login-home-' + ctx.task.name)
+beforeEach(async () => {
   await s.control('reset')
   await s.control('update', { none: true })
   await page().unrouteAll()

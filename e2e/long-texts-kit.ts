@@ -1,29 +1,24 @@
 // What the long-text files share: a sandbox whose back-end texts are all 200 characters long, and
 // the check that nothing of a screen leaves the phone's width.
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import { beforeAll, beforeEach, expect, it } from 'vitest'
 import { type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
-import { ARTIFACTS, freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession, ARTIFACTS, freshStart } from './harness'
 import { onRoute } from './roads'
 
 // 200 characters: spaces, markup that must stay text, and an unbroken Latin run.
 export const MARKUP = '<b>x</b>'
 export const LONG = ('科技园 南区  ' + MARKUP + ' ' + 'Q'.repeat(120) + ' 快递柜').padEnd(200, '柜')
 
-export let s: AppSession
+export const s = fileSession('long-texts', { fresh: false })
 export const page = (): Page => s.page
 export const ORDERS_COURIER = '13800138013'
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true })
-  s = await startAppSession()
   await s.context.setGeolocation({ longitude: 113.9466, latitude: 22.5367 })
 })
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'long-texts-' + ctx.task.name)
+beforeEach(async () => {
   await s.context.clearPermissions()
   await freshStart(s)
   expect((await s.control('long-texts', { text: LONG }))?.status).toBe(0)

@@ -1,8 +1,8 @@
 // What the parcel-order screens' files share: the orders courier's session, the list's parts and
 // the sandbox's parcels.
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { beforeEach } from 'vitest'
 import { type Locator, type Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { logInCourier, onRoute, sandboxWorld } from './roads'
 import { type WorldDump } from '../sandbox/world'
 
@@ -11,7 +11,7 @@ export const LIST = 'pages/order/list'
 export const OVERDUE = 'pages/order/overdue_list'
 export const DETAIL = 'pages/order/order_detail'
 
-export let s: AppSession
+export const s = fileSession('orders')
 export const page = (): Page => s.page
 export const list = () => onRoute(page(), LIST)
 export const card = (orderId: string): Locator => list().locator(`[data-order="${orderId}"]`)
@@ -55,14 +55,6 @@ export async function tapTab(name: string): Promise<void> {
   await list().getByRole('tab', { name }).click()
 }
 
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'orders-' + ctx.task.name)
-  await freshStart(s)
+beforeEach(async () => {
   await logInCourier(s, ORDERS_COURIER)
 })

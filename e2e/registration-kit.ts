@@ -1,21 +1,10 @@
 // What the registration files share: the session, the SMS code the sandbox sent and the identity app.
-import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { expect } from 'vitest'
+import { fileSession } from './harness'
 import { accountHelpers } from './account-roads'
 
-export let s: AppSession
+export const s = fileSession('registration')
 export const { page, route, toast, shoot, logInCourierOnScreen, tapLoginLink } = accountHelpers(() => s)
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'registration-' + ctx.task.name)
-  await freshStart(s)
-})
 
 export const REGISTER = 'pages/registor/index'
 export const RESET = 'pages/registor/reset_pwd'

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
+import { fileSession, topPage } from './harness'
 import {
   DEMO_COURIER,
   ROUTES,
@@ -20,19 +20,8 @@ import {
   watchRequests,
 } from './roads'
 
-let s: AppSession
+const s = fileSession('result')
 const page = (): Page => s.page
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'result-' + ctx.task.name)
-  await freshStart(s)
-})
 
 describe('door-open result screen on the delivery road', () => {
   it('confirming the store goes back to an empty form, with the parcel in the history and its fee taken from the balance', async () => {

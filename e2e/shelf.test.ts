@@ -1,26 +1,15 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { writeCode, y4mFrame } from './code-pictures'
-import { freshStart, screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
+import { fileSession, freshStart, screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
 import { CONFIRM_PATH, ROUTES, STORE_PATH, extraPhone, onRoute, sandboxWorld, watchRequests, type Phone } from './roads'
 import { LIGHT_PATH, SHELF_ROUTE, lights, proposedSlot, shelfScreen, toShelfScreen, typeShelfWaybill } from './shelf-road'
 
-let s: AppSession
+const s = fileSession('shelf')
 const page = (): Page => s.page
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'shelf-' + ctx.task.name)
-  await freshStart(s)
-})
 
 async function phoneWithClock(name: string): Promise<Phone & { close(): Promise<void> }> {
   const phone = await extraPhone(s, { clock: true })

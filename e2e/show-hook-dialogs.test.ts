@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { ROUTES, deliver, fillParcel, logInCourier, onRoute, tapUntil, toScanLogin } from './roads'
 import { SHELF_ROUTE, SHELF_TERMINAL, proposedSlot, shelfScreen, typeShelfWaybill } from './shelf-road'
 import { OVERDUE, leavingHelpers } from './leaving-roads'
 
-let s: AppSession
+const s = fileSession('show-hook-dialogs')
 const { page, overdueDialog, staysUp, toOverdueList, takeBoxes, scanLogin } = leavingHelpers(() => s)
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'show-hook-dialogs-' + ctx.task.name)
-  await freshStart(s)
-})
 
 const SINGLE = 'pages/mobile_deliver/index'
 const groupFull = (): Locator => page().locator('.van-dialog:visible', { hasText: '无可用格口' })

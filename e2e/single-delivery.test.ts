@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { ROOT, freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession, ROOT } from './harness'
 import { DEMO_COURIER, ROUTES, balanceIn, deliveryHistory, feeOf, logInCourier, onRoute, sandboxWorld, typeIntoScanner } from './roads'
 
 const START = 'pages/mobile_deliver/index'
 
-let s: AppSession
+const s = fileSession('single-delivery')
 const page = (): Page => s.page
 const start = () => onRoute(page(), START)
 const tile = (position: number) => start().locator(`[data-test="tile-${position}"]`)
@@ -26,17 +26,6 @@ async function openStart(terminal_code: string, terminal_name: string): Promise<
   await page().evaluate((u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u), url)
   await start().waitFor({ state: 'visible', timeout: 15000 })
 }
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'single-delivery-' + ctx.task.name)
-  await freshStart(s)
-})
 
 describe('single-parcel start page', () => {
   it('stores a parcel in the first free compartment of the chosen size and reaches the result screen', async () => {

@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
+import { fileSession, topPage } from './harness'
 
-let s: AppSession
+const s = fileSession('start-up', { fresh: false })
 const page = (): Page => s.page
 const route = (r: string) => page().locator(`section.page--active[data-route="${r}"]`)
 const dialog = () => page().locator('section.page--active [role="dialog"]')
 
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'start-up-' + ctx.task.name)
+beforeEach(async () => {
   await s.control('reset')
   await s.control('update', { none: true })
   await s.context.clearCookies()

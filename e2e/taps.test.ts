@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { DEMO_COURIER, PASSWORD, ROUTES, onRoute, toLoginScreen, watchRequests } from './roads'
 
-let s: AppSession
+const s = fileSession('taps')
 const page = (): Page => s.page
 const login = () => onRoute(page(), ROUTES.login)
 const LOGIN_PATH = '/ebox/v2/operator/login'
 
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'taps-' + ctx.task.name)
-  await freshStart(s)
+beforeEach(async () => {
   await toLoginScreen(s)
   // The phone field has the focus when the screen opens.
   await expect.poll(() => page().evaluate(() => (document.activeElement as HTMLInputElement | null)?.name)).toBe('username')

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, topPage, type AppSession } from './harness'
+import { fileSession, topPage } from './harness'
 import { ROUTES, logInCourier, onRoute, scanTerminal, tapUntil, terminalQr, toScanLogin } from './roads'
 
 const HOME = ROUTES.home
@@ -10,23 +10,12 @@ const BOX_KEYS = ['tinyBox', 'smallBox', 'middleBox', 'bigBox', 'smallTinyBox', 
 const LABELS = ['微格', '小格', '中格', '大格', '小微', '超大']
 const TYPES = [4, 1, 2, 3, 5, 6]
 
-let s: AppSession
+const s = fileSession('terminal-login')
 const page = (): Page => s.page
 const route = (r: string) => onRoute(page(), r)
 const scanLogin = () => route(SCAN_LOGIN)
 const hash = () => page().evaluate(() => decodeURIComponent(location.hash))
 const dialog = (text: string) => page().locator('.van-dialog', { hasText: text })
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'terminal-login-' + ctx.task.name)
-  await freshStart(s)
-})
 
 /** What the sandbox says, asked with the courier's session from inside the page. */
 async function world(code: string) {

@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { ROOT, freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession, ROOT } from './harness'
 import { ROUTES, balanceIn, logInCourier, onRoute, sandboxWorld, terminalQr, toScanLogin, typeIntoScanner, DEMO_COURIER } from './roads'
 
 const IN_TERMINAL = 'pages/mobile_deliver/operator_terminal_order'
 const OVERDUE = 'pages/mobile_deliver/operator_terminal_overdue_order'
 
-let s: AppSession
+const s = fileSession('terminal-orders')
 const page = (): Page => s.page
 const route = (r: string) => onRoute(page(), r)
 const cards = (r: string) => route(r).locator('[data-test="card"]')
@@ -31,17 +31,6 @@ function freeCodes(terminal_code: string): Promise<string[]> {
     return Object.values(JSON.parse(answer.data) as Record<string, string[]>).flat()
   }, terminal_code)
 }
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'terminal-orders-' + ctx.task.name)
-  await freshStart(s)
-})
 
 describe('parcels in the terminal', () => {
   it('"退件回收" lists the courier’s parcels at the terminal; a take-out empties the compartment and leaves the list', async () => {

@@ -1,26 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { ROUTES, logInCourier, onRoute, toScanLogin } from './roads'
 import { batchScreen, toBatchScreen, typeBatchWaybill } from './batch-roads'
 
 const IN_TERMINAL = 'pages/mobile_deliver/operator_terminal_order'
 
-let s: AppSession
+const s = fileSession('toasts-dialogs-nav')
 const page = (): Page => s.page
 const toast = (text: string) => page().locator('.van-toast__text', { hasText: text })
 const card = (r: string, orderId: string) => onRoute(page(), r).locator(`[data-test="card"][data-order="${orderId}"]`)
-
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'toasts-dialogs-nav-' + ctx.task.name)
-  await freshStart(s)
-})
 
 describe('navigation failures', () => {
   it.each([

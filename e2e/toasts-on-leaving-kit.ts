@@ -1,24 +1,16 @@
 // What the files of toasts said on leaving a screen share: the session, the roads' helpers and the
 // check that a road's toast shows over the screen it leaves to.
-import { afterAll, beforeAll, beforeEach, it } from 'vitest'
+import { beforeEach, it } from 'vitest'
 import { type Locator } from 'playwright-core'
-import { freshStart, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession } from './harness'
 import { ROUTES, logInCourier, onRoute } from './roads'
 import { BATCH_ROUTES, closeDoor, toBatchScreen, typeBatchWaybill } from './batch-roads'
 import { leavingHelpers } from './leaving-roads'
 
-export let s: AppSession
+export const s = fileSession('toasts-on-leaving')
 export const { page, toast, card, overdueDialog, toastOverNext, toOverdueList } = leavingHelpers(() => s)
 
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'toasts-on-leaving-' + ctx.task.name)
-  await freshStart(s)
+beforeEach(async () => {
   // Toasts run on the page's clock, which flows as time does until a check moves it on.
   await page().clock.install()
 })

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { freshStart, ROOT, screenshotOnFailure, startAppSession, type AppSession } from './harness'
+import { fileSession, ROOT } from './harness'
 import { DEMO_COURIER, logInCourier, onRoute, ROUTES, sandboxWorld } from './roads'
 
 const WALLET = 'pages/wallet/balance-list'
@@ -10,19 +10,11 @@ const IOS = 'pages/wallet/ext-pay-ios'
 const STATS = 'pages/statistic/index'
 const RANGE = 'pages/statistic/range_data'
 
-let s: AppSession
+const s = fileSession('wallet')
 const page = (): Page => s.page
 const toast = (text: string) => page().locator('.van-toast__text', { hasText: text })
 
-beforeAll(async () => {
-  s = await startAppSession()
-})
-afterAll(async () => {
-  await s?.close()
-})
-beforeEach(async (ctx) => {
-  screenshotOnFailure(() => s?.page, 'wallet-' + ctx.task.name)
-  await freshStart(s)
+beforeEach(async () => {
   await logInCourier(s)
 })
 
