@@ -1,5 +1,5 @@
 // The courier's road into batch delivery, shared by the batch browser tests and the bench.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { onRoute, tapUntil, toScanLogin, type Phone } from './roads'
 
 export const BATCH_ROUTES = {
@@ -48,4 +48,15 @@ export async function closeDoor(url: string, box_code: string, options: { need_c
   })
   const answer = await res.json()
   if (answer.status !== 0) throw new Error('door not closed: ' + answer.msg)
+}
+
+/** A parcel on the batch screen whose door `box` closes with a store the sandbox wants confirmed: the confirmation screen, shown. */
+export async function toBatchConfirmation(phone: Phone, box = 'M0107'): Promise<Locator> {
+  await toBatchScreen(phone)
+  await typeBatchWaybill(phone.page, 'SF1460200000101')
+  await batchScreen(phone.page).overlay.waitFor({ state: 'visible', timeout: 15000 })
+  await closeDoor(phone.url, box, { need_confirm: true })
+  const confirm = onRoute(phone.page, BATCH_ROUTES.confirm)
+  await confirm.waitFor({ state: 'visible', timeout: 15000 })
+  return confirm
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { fileSession, screenshotOnFailure } from './harness'
 import { deliveryHistory, extraPhone, onRoute, sandboxWorld, watchRequests, type Phone } from './roads'
-import { BATCH_ROUTES, SAVE_PATH, batchScreen, closeDoor, toBatchScreen, typeBatchWaybill } from './batch-roads'
+import { BATCH_ROUTES, SAVE_PATH, batchScreen, closeDoor, toBatchScreen, typeBatchWaybill, toBatchConfirmation } from './batch-roads'
 
 const s = fileSession('batch')
 const page = (): Page => s.page
@@ -109,13 +109,8 @@ describe('batch delivery into a cabinet group on the sandbox', () => {
   })
 
   it('"确认投递" on the confirmation screen keeps the parcel and brings back an empty form', async () => {
-    await toBatchScreen(s)
+    const confirm = await toBatchConfirmation(s)
     const b = batchScreen(page())
-    await typeBatchWaybill(page(), 'SF1460200000101')
-    await b.overlay.waitFor({ state: 'visible', timeout: 15000 })
-    await closeDoor(s.url, 'M0107', { need_confirm: true })
-    const confirm = onRoute(page(), BATCH_ROUTES.confirm)
-    await confirm.waitFor({ state: 'visible', timeout: 15000 })
     await confirm.locator('[data-test="confirm"]').click()
     await onRoute(page(), BATCH_ROUTES.batch).waitFor({ state: 'visible', timeout: 10000 })
     await expect.poll(() => b.waybill.inputValue()).toBe('')

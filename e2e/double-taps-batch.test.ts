@@ -1,7 +1,7 @@
 // A double tap on an action of the batch screen and its confirmation sends one request; its answer
 // is slowed so that the second tap lands while the first runs.
 import { describe, it } from 'vitest'
-import { BATCH_ROUTES, SAVE_PATH, batchScreen, closeDoor, toBatchScreen, typeBatchWaybill } from './batch-roads'
+import { BATCH_ROUTES, SAVE_PATH, batchScreen, toBatchScreen, typeBatchWaybill, toBatchConfirmation } from './batch-roads'
 import { CONFIRM_PATH, STORE_PATH, watchRequests } from './roads'
 import { RACK_OPEN_PATH, HAND_PICK_PATH, s, page, route, result, slow, doubleTap, sentOnce } from './double-taps-kit'
 
@@ -10,12 +10,7 @@ describe('a double tap acts once', () => {
     ['confirm', () => route(BATCH_ROUTES.batch).waitFor({ state: 'visible' })],
     ['cancel', () => route(BATCH_ROUTES.batch).waitFor({ state: 'visible' })],
   ] as const)('"%s" on the batch confirmation', async (test, done) => {
-    await toBatchScreen(s)
-    await typeBatchWaybill(page(), 'SF1460200000101')
-    await batchScreen(page()).overlay.waitFor({ state: 'visible', timeout: 15000 })
-    await closeDoor(s.url, 'M0107', { need_confirm: true })
-    const confirm = route(BATCH_ROUTES.confirm)
-    await confirm.waitFor({ state: 'visible', timeout: 15000 })
+    const confirm = await toBatchConfirmation(s)
     const sent = watchRequests(page(), CONFIRM_PATH)
     await slow('campus', CONFIRM_PATH)
     await doubleTap(confirm.locator(`[data-test="${test}"]`))

@@ -1,8 +1,8 @@
 // A double tap on the parcels in a terminal, the overdue parcels and the single-parcel start page
 // sends one request; its answer is slowed so that the second tap lands while the first runs.
 import { describe, expect, it } from 'vitest'
-import { STORE_PATH, logInCourier, toScanLogin, watchRequests } from './roads'
-import { IN_TERMINAL, OVERDUE, REOPEN_PATH, s, page, route, result, scan, card, dialogOf, slow, doubleTap, sentOnce } from './double-taps-kit'
+import { STORE_PATH, logInCourier, toScanLogin, watchRequests, openSingleStart } from './roads'
+import { IN_TERMINAL, OVERDUE, REOPEN_PATH, s, page, result, scan, card, dialogOf, slow, doubleTap, sentOnce } from './double-taps-kit'
 
 describe('a double tap acts once', () => {
   it('"取出" and "重新开门" on the parcels in the terminal', async () => {
@@ -46,14 +46,7 @@ describe('a double tap acts once', () => {
 
   it('"确认投递" on the single-parcel start page', async () => {
     await logInCourier(s)
-    const START = 'pages/mobile_deliver/index'
-    const url =
-      '/' +
-      START +
-      '?' +
-      new URLSearchParams({ terminal_code: 'T0001', terminal_name: '科技园南区1号柜', longitude: '113.94', latitude: '22.54', is_first: '1' })
-    await page().evaluate((u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u), url)
-    const start = route(START)
+    const start = await openSingleStart(page())
     await expect.poll(() => start.locator('[data-test="tile-caption"]').count(), { timeout: 15000 }).toBe(4)
     await start.getByPlaceholder('请输入/扫描运单号').fill('SF1460200000101')
     await expect.poll(() => start.getByPlaceholder('请输入用户手机号').inputValue(), { timeout: 15000 }).toBe('13912345678')

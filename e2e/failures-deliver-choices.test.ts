@@ -2,7 +2,7 @@
 // failing each way shows a text, and the screen and the world stay as they were.
 import { describe, expect, it } from 'vitest'
 import { IN_TERMINAL, backArrow, failEachWay, page, route, s, scan, texts, decided, result, resultShown } from './failures-deliver-kit'
-import { BATCH_ROUTES, batchScreen, closeDoor, toBatchScreen, typeBatchWaybill } from './batch-roads'
+import { toBatchConfirmation } from './batch-roads'
 import { proposedSlot, shelfScreen, toShelfScreen, typeShelfWaybill } from './shelf-road'
 import { toScanLogin } from './roads'
 
@@ -32,12 +32,7 @@ describe('cabinet-group choice on the batch tab', () => {
 
 describe('batch confirmation', () => {
   it('a failed confirm or cancel says why and keeps the parcel on screen', async () => {
-    await toBatchScreen(s)
-    await typeBatchWaybill(page(), 'SF1460200000101')
-    await batchScreen(page()).overlay.waitFor({ state: 'visible', timeout: 15000 })
-    await closeDoor(s.url, 'M0107', { need_confirm: true })
-    const confirm = route(BATCH_ROUTES.confirm)
-    await confirm.waitFor({ state: 'visible', timeout: 15000 })
+    const confirm = await toBatchConfirmation(s)
     const shown = async () => ({
       box: await confirm.locator('[data-test="box"]').textContent(),
       waybill: await confirm.locator('[data-test="waybill"]').textContent(),

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { fileSession } from './harness'
 import { failureTable } from './failure-table'
-import { ROUTES, deliveryScreen, logInCourier, onRoute, toDeliveryScreen } from './roads'
+import { ROUTES, deliveryScreen, logInCourier, toDeliveryScreen, openSingleStart } from './roads'
 import { BATCH_ROUTES, batchScreen, toBatchScreen } from './batch-roads'
 import { onOpening } from './deliver-openings'
 import { ITEM_CHECK, LOOKUP, LOOKUP_FAILED, ORGS, PLAIN, failIntake, formOf, typedAgain } from './intake-rows'
@@ -57,13 +57,7 @@ describe('batch screen', () => {
 describe('single-parcel start page', () => {
   it('a failed lookup says so and keeps the typed waybill', async () => {
     await logInCourier(s)
-    const START = 'pages/mobile_deliver/index'
-    const query = new URLSearchParams({ terminal_code: 'T0001', terminal_name: '科技园南区1号柜', longitude: '113.94', latitude: '22.54', is_first: '1' })
-    await page().evaluate(
-      (u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u),
-      `/${START}?${query}`,
-    )
-    const start = onRoute(page(), START)
+    const start = await openSingleStart(page())
     const f = { waybill: start.getByPlaceholder('请输入/扫描运单号'), mobile: start.locator('[data-test="mobile"] input') }
     await start.locator('[data-test="tile-caption"]').first().waitFor({ timeout: 15000 })
     await f.waybill.fill(PLAIN)

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core'
 import { fileSession } from './harness'
 import { type FailureKind, REFUSAL_MSG, type RequestTarget, worldState } from './failure-kinds'
 import { failKinds } from './failure-table'
-import { ROUTES, onRoute } from './roads'
+import { ROUTES, onRoute, navigateInApp } from './roads'
 
 export const NETWORK = '网络异常，请稍后重试'
 export const IN_TERMINAL = 'pages/mobile_deliver/operator_terminal_order'
@@ -16,7 +16,7 @@ export const route = (r: string): Locator => onRoute(page(), r)
 export const backArrow = (r: string): Locator => route(r).locator('.van-nav-bar__left')
 
 export function navigate(url: string): Promise<void> {
-  return page().evaluate((u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u), url)
+  return navigateInApp(page(), url)
 }
 
 /** The text a failure of that kind shows: the back end's msg, the action's own text, or the network text. */

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { fileSession } from './harness'
 import { ROUTES, onRoute, tapUntil } from './roads'
-import { BATCH_ROUTES, batchScreen, closeDoor, toBatchScreen, typeBatchWaybill } from './batch-roads'
+import { batchScreen, toBatchConfirmation } from './batch-roads'
 import { SHELF_ROUTE, proposedSlot, shelfScreen } from './shelf-road'
 
 const s = fileSession('hand-back')
@@ -12,13 +12,8 @@ const page = (): Page => s.page
 
 describe('hand-back of the batch confirmation screen', () => {
   it('a parcel cancelled there ("已取消投递") is not in the shelf screen opened next from "货架"', async () => {
-    await toBatchScreen(s)
+    const confirm = await toBatchConfirmation(s)
     const b = batchScreen(page())
-    await typeBatchWaybill(page(), 'SF1460200000101')
-    await b.overlay.waitFor({ state: 'visible', timeout: 15000 })
-    await closeDoor(s.url, 'M0107', { need_confirm: true })
-    const confirm = onRoute(page(), BATCH_ROUTES.confirm)
-    await confirm.waitFor({ state: 'visible', timeout: 15000 })
     await confirm.locator('[data-test="cancel"]').click()
     await page().locator('.van-toast__text', { hasText: '已取消投递' }).waitFor({ state: 'visible', timeout: 15000 })
 

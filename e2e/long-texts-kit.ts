@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, expect, it } from 'vitest'
 import { type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { fileSession, ARTIFACTS, freshStart } from './harness'
-import { onRoute } from './roads'
+import { onRoute, navigateInApp } from './roads'
 
 // 200 characters: spaces, markup that must stay text, and an unbroken Latin run.
 export const MARKUP = '<b>x</b>'
@@ -24,8 +24,7 @@ beforeEach(async () => {
   expect((await s.control('long-texts', { text: LONG }))?.status).toBe(0)
 })
 
-export const navigateTo = (url: string) =>
-  page().evaluate((u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u), url)
+export const navigateTo = (url: string) => navigateInApp(page(), url)
 
 /** What leaves the screen's width, and controls that are cut off or pushed out, on the page shown. */
 export function layoutFaults(page: Page, within: string): Promise<string[]> {

@@ -17,6 +17,8 @@ import {
   deliver,
   fillParcel,
   typeWaybill,
+  openSingleStart,
+  SINGLE_START,
 } from './roads'
 import { SHELF_ROUTE, SHELF_TERMINAL, proposedSlot, shelfScreen, toShelfScreen, typeShelfWaybill } from './shelf-road'
 import { BATCH_ROUTES, SAVE_PATH, batchScreen, closeDoor, toBatchScreen, typeBatchWaybill } from './batch-roads'
@@ -24,7 +26,6 @@ import { BATCH_ROUTES, SAVE_PATH, batchScreen, closeDoor, toBatchScreen, typeBat
 const WAYBILL = 'SF1460200000101'
 const RECIPIENT = '13912345678'
 const SPEED_MODE = { get_delivery_auto_confirm: 1 }
-const START_ROUTE = 'pages/mobile_deliver/index'
 const HAND_PICK_PATH = '/v2/operator/terminal/order/store'
 const OPTION_PATH = '/v2/operator/terminal/option'
 const MORE_PATH = '/v2/operator/customer/more/order/query'
@@ -116,23 +117,17 @@ const ROADS: Road[] = [
   },
   {
     name: 'single-parcel start page',
-    route: START_ROUTE,
+    route: SINGLE_START,
     terminal: 'T0001',
     speedModes: [false],
     service: 'campus',
     path: STORE_PATH,
     async open() {
       await logInCourier(s)
-      const url =
-        '/' +
-        START_ROUTE +
-        '?' +
-        new URLSearchParams({ terminal_code: 'T0001', terminal_name: '科技园南区1号柜', longitude: '113.94', latitude: '22.54', is_first: '1' })
-      await page().evaluate((u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u), url)
-      await onRoute(page(), START_ROUTE).waitFor({ state: 'visible', timeout: 15000 })
+      await openSingleStart(page())
     },
     async store() {
-      const start = onRoute(page(), START_ROUTE)
+      const start = onRoute(page(), SINGLE_START)
       const small = start.locator('[data-test="tile-1"]')
       await expect.poll(() => small.locator('[data-test="tile-caption"]').textContent(), { timeout: 15000 }).toBe('小型格口(3)')
       await start.getByPlaceholder('请输入/扫描运单号').fill(WAYBILL)
@@ -141,7 +136,7 @@ const ROADS: Road[] = [
       await start.locator('[data-test="deliver"]').click()
     },
     keep: () => confirmOnResult(),
-    waybill: () => onRoute(page(), START_ROUTE).getByPlaceholder('请输入/扫描运单号'),
+    waybill: () => onRoute(page(), SINGLE_START).getByPlaceholder('请输入/扫描运单号'),
   },
   {
     name: 'result screen retry',

@@ -34,6 +34,28 @@ export function onRoute(page: Page, route: string): Locator {
   return page.locator(`section.page--active[data-route="${route}"]`)
 }
 
+// --- the single-parcel start page ---------------------------------------------
+
+/** No control leads to it: a screen opens it by its route, on top of the home tab. */
+export const SINGLE_START = 'pages/mobile_deliver/index'
+
+export function singleStartUrl(terminal_code = 'T0001', terminal_name = '科技园南区1号柜'): string {
+  return '/' + SINGLE_START + '?' + new URLSearchParams({ terminal_code, terminal_name, longitude: '113.94', latitude: '22.54', is_first: '1' })
+}
+
+/** Opens a route on the app's own page stack, as a screen of the app would. */
+export function navigateInApp(page: Page, url: string): Promise<void> {
+  return page.evaluate((u) => window.__appNavigator.navigateTo(u), url)
+}
+
+/** The single-parcel start page of a terminal, once it is the page shown. */
+export async function openSingleStart(page: Page, terminal_code?: string, terminal_name?: string): Promise<Locator> {
+  await navigateInApp(page, singleStartUrl(terminal_code, terminal_name))
+  const start = onRoute(page, SINGLE_START)
+  await start.waitFor({ state: 'visible', timeout: 15000 })
+  return start
+}
+
 // --- login and home -----------------------------------------------------------
 
 /** Fills the login form, agrees to the terms and taps "登录"; the caller waits for the outcome. */

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { fileSession } from './harness'
-import { ROUTES, deliver, fillParcel, logInCourier, onRoute, tapUntil, toScanLogin } from './roads'
+import { ROUTES, deliver, fillParcel, logInCourier, onRoute, tapUntil, toScanLogin, openSingleStart } from './roads'
 import { SHELF_ROUTE, SHELF_TERMINAL, proposedSlot, shelfScreen, typeShelfWaybill } from './shelf-road'
 import { OVERDUE, leavingHelpers } from './leaving-roads'
 
 const s = fileSession('show-hook-dialogs')
 const { page, overdueDialog, staysUp, toOverdueList, takeBoxes, scanLogin } = leavingHelpers(() => s)
 
-const SINGLE = 'pages/mobile_deliver/index'
 const groupFull = (): Locator => page().locator('.van-dialog:visible', { hasText: '无可用格口' })
 
 describe('dialogs opened by a show hook stay until answered', () => {
@@ -30,10 +29,7 @@ describe('dialogs opened by a show hook stay until answered', () => {
       'the single-parcel start page at a terminal with overdue parcels: "您有超时件"',
       async () => {
         await logInCourier(s)
-        const url =
-          '/' + SINGLE + '?' + new URLSearchParams({ terminal_code: 'T0003', terminal_name: 'T0003', longitude: '113.94', latitude: '22.54', is_first: '1' })
-        await page().evaluate((u) => window.__appNavigator.navigateTo(u), url)
-        await onRoute(page(), SINGLE).waitFor({ state: 'visible', timeout: 15000 })
+        await openSingleStart(page(), 'T0003', 'T0003')
         return page().locator('.van-dialog:visible', { hasText: '您有超时件' })
       },
       async (dialog) => {

@@ -2,13 +2,23 @@ import { describe, expect, it } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { fileSession, ROOT } from './harness'
-import { DEMO_COURIER, ROUTES, balanceIn, deliveryHistory, feeOf, logInCourier, onRoute, sandboxWorld, typeIntoScanner } from './roads'
-
-const START = 'pages/mobile_deliver/index'
+import {
+  DEMO_COURIER,
+  ROUTES,
+  balanceIn,
+  deliveryHistory,
+  feeOf,
+  logInCourier,
+  onRoute,
+  sandboxWorld,
+  typeIntoScanner,
+  openSingleStart,
+  SINGLE_START,
+} from './roads'
 
 const s = fileSession('single-delivery')
 const page = (): Page => s.page
-const start = () => onRoute(page(), START)
+const start = () => onRoute(page(), SINGLE_START)
 const tile = (position: number) => start().locator(`[data-test="tile-${position}"]`)
 const captions = () => start().locator('[data-test="tile-caption"]').allTextContents()
 const banner = (text: string) => page().locator('.van-notify', { hasText: text })
@@ -22,9 +32,7 @@ async function shot(name: string): Promise<void> {
 /** No control leads to the page: it is opened by its route, on top of the home tab. */
 async function openStart(terminal_code: string, terminal_name: string): Promise<void> {
   await logInCourier(s)
-  const url = '/' + START + '?' + new URLSearchParams({ terminal_code, terminal_name, longitude: '113.94', latitude: '22.54', is_first: '1' })
-  await page().evaluate((u) => (window as unknown as { __appNavigator: { navigateTo(url: string): Promise<void> } }).__appNavigator.navigateTo(u), url)
-  await start().waitFor({ state: 'visible', timeout: 15000 })
+  await openSingleStart(page(), terminal_code, terminal_name)
 }
 
 describe('single-parcel start page', () => {

@@ -4,7 +4,7 @@ import { beforeEach, it } from 'vitest'
 import { type Locator } from 'playwright-core'
 import { fileSession } from './harness'
 import { ROUTES, logInCourier, onRoute } from './roads'
-import { BATCH_ROUTES, closeDoor, toBatchScreen, typeBatchWaybill } from './batch-roads'
+import { toBatchConfirmation } from './batch-roads'
 import { leavingHelpers } from './leaving-roads'
 
 export const s = fileSession('toasts-on-leaving')
@@ -48,15 +48,7 @@ export async function proveMobile(screen: Locator, mobile: string, type: string)
 }
 
 /** A parcel on the batch screen whose door closes with a store the sandbox wants confirmed. */
-export async function toConfirmScreen(box: string): Promise<Locator> {
-  await toBatchScreen(s)
-  await typeBatchWaybill(page(), 'SF1460200000101')
-  await page().locator('.loading-overlay', { hasText: '请关闭柜门。。。' }).waitFor({ state: 'visible', timeout: 15000 })
-  await closeDoor(s.url, box, { need_confirm: true })
-  const confirm = onRoute(page(), BATCH_ROUTES.confirm)
-  await confirm.waitFor({ state: 'visible', timeout: 15000 })
-  return confirm
-}
+export const toConfirmScreen = (box: string): Promise<Locator> => toBatchConfirmation(s, box)
 
 /** A road to the action that leaves a screen, the toast it says, and the screen it leaves to. */
 export type LeavingRoad = [string, string, () => Promise<Locator>]
