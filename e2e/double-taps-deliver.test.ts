@@ -1,7 +1,7 @@
 // A double tap on an action of the terminal delivery screens that stores, cancels, renews or opens
 // a door sends one request; its answer is slowed so that the second tap lands while the first runs.
 import { describe, expect, it } from 'vitest'
-import { proposedSlot, shelfScreen, toShelfScreen, typeShelfWaybill } from './shelf-road'
+import { toShelfResult } from './shelf-road'
 import { CONFIRM_PATH, ROUTES, SMALL, STORE_PATH, deliver, fillParcel, logInCourier, scanTerminal, terminalQr, toDeliveryScreen, watchRequests } from './roads'
 import { REOPEN_PATH, s, page, route, result, scan, dialogOf, slow, doubleTap, sentOnce } from './double-taps-kit'
 
@@ -56,13 +56,7 @@ describe('a double tap acts once', () => {
   })
 
   it('"格口未亮?" on the result screen of a shelf store', async () => {
-    await toShelfScreen(s)
-    const d = shelfScreen(page())
-    await proposedSlot(page())
-    await typeShelfWaybill(page(), 'SF1460200000101')
-    await expect.poll(() => d.mobile.inputValue(), { timeout: 15000 }).toBe('13912345678')
-    await d.deliverButton.click()
-    await result().getByText('已亮灯').waitFor({ state: 'visible', timeout: 15000 })
+    await toShelfResult(s)
     const path = '/v2/terminal/led/strip/ctrl'
     const sent = watchRequests(page(), path)
     await slow('ebox', path)

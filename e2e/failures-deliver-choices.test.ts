@@ -1,9 +1,9 @@
 // The cabinet-group choice, the batch confirmation and the shelf's result and choices: every request
 // failing each way shows a text, and the screen and the world stay as they were.
 import { describe, expect, it } from 'vitest'
-import { IN_TERMINAL, backArrow, failEachWay, page, route, s, scan, texts, decided, result, resultShown } from './failures-deliver-kit'
+import { IN_TERMINAL, backArrow, failEachWay, route, s, scan, texts, decided, result, resultShown } from './failures-deliver-kit'
 import { toBatchConfirmation } from './batch-roads'
-import { proposedSlot, shelfScreen, toShelfScreen, typeShelfWaybill } from './shelf-road'
+import { toShelfResult } from './shelf-road'
 import { toScanLogin } from './roads'
 
 // --- cabinet-group choice -------------------------------------------------------------
@@ -52,13 +52,7 @@ describe('batch confirmation', () => {
 
 describe('shelf result screen', () => {
   it('a failed relight says why and keeps the lit slot on screen', async () => {
-    await toShelfScreen(s)
-    const d = shelfScreen(page())
-    await proposedSlot(page())
-    await typeShelfWaybill(page(), 'SF1460200000101')
-    await expect.poll(() => d.mobile.inputValue(), { timeout: 15000 }).toBe('13912345678')
-    await d.deliverButton.click()
-    await result().getByText('已亮灯').waitFor({ state: 'visible', timeout: 15000 })
+    await toShelfResult(s)
     await failEachWay({
       target: { service: 'ebox', path: '/v2/terminal/led/strip/ctrl', method: 'POST' },
       act: () => result().locator('[data-test="corner"]').click(),

@@ -1,5 +1,5 @@
 // The courier's road to the shelf delivery screen, shared by its browser tests and the bench.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { ROUTES, onRoute, seenWithin, setPrefs, toScanLogin, type Phone } from './roads'
 
 export const SHELF_ROUTE = 'pages/mobile_deliver/led_strip_deliver'
@@ -72,4 +72,19 @@ export async function lights(
   url: string,
 ): Promise<{ log: Array<{ box_code: string; opened: number; openTimeSeconds: number; isBeeSound: number }>; lit: Array<{ box_code: string }> }> {
   return (await (await fetch(url + '/__sandbox/lights')).json()).data
+}
+
+/** A parcel stored on the shelf screen's proposed slot: the result screen, its slot lit. */
+export async function toShelfResult(phone: Phone): Promise<Locator> {
+  const { page } = phone
+  await toShelfScreen(phone)
+  const d = shelfScreen(page)
+  await proposedSlot(page)
+  await typeShelfWaybill(page, 'SF1460200000101')
+  // A plain loop rather than expect.poll: the bench walks these roads outside the test runner.
+  if (!(await seenWithin(async () => (await d.mobile.inputValue()) === '13912345678', 15000))) throw new Error('the recipient lookup filled no number')
+  await d.deliverButton.click()
+  const result = onRoute(page, ROUTES.result)
+  await result.getByText('已亮灯').waitFor({ state: 'visible', timeout: 15000 })
+  return result
 }
